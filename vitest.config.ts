@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+    // Opening hours and dates read the local zone: pin it so results do not depend on the machine.
+    env: { TZ: 'Asia/Shanghai' },
+  },
+});
