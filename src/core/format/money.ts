@@ -1,0 +1,41 @@
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/** A price, total or threshold from the server or the store (number or text); anything unreadable is 0. */
+export function toDecimal(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return 0;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** A count from the server or the store (number or digit text) as a whole number; anything unreadable is 0. */
+export function toCount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (!WHOLE.test(text)) return 0;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** Client-side totals are kept to two decimals after every addition. */
+export function addMoney(a: number, b: number): number {
+  return Number((a + b).toFixed(2));
+}
+
+export function sumMoney(list: readonly number[]): number {
+  return list.reduce((total, amount) => addMoney(total, amount), 0);
+}
+
+/** Two decimals rounded from the exact stored double, so 1.005 shows as 1.00 and 2.675 as 2.67. */
+export function showMoney(x: unknown): string {
+  return toDecimal(x).toFixed(2);
+}
+
+/** Shortest decimal form: 10.00 shows as 10, "12.50" as 12.5. */
+export function showThreshold(x: unknown): string {
+  return String(toDecimal(x));
+}

@@ -1,0 +1,25 @@
+import { openLogin } from './loginGate';
+import { runUnwindRequest, type GoLoginDeps } from './goLogin';
+
+/**
+ * The answering side of the iOS unwind chain. Each answer closes the window above it with
+ * `winclose2`; the last link opens login.
+ */
+
+/** `closePay_2`, `closeOrder`, `closeOrder_M`, `closePsw`, ...: close the windows, 1000 ms later login. */
+export function closeAboveThenLogin(deps: GoLoginDeps, windows: readonly string[]): void {
+  for (const window of windows) deps.shell.callWindow(window, 'winclose2');
+  deps.timers.setTimeout(() => openLogin(deps.shell), 1000);
+}
+
+/** `closeBuy`: login at once, and the purchase window closes beneath it. */
+export function closeBuyThenLogin(deps: GoLoginDeps): void {
+  openLogin(deps.shell);
+  deps.shell.callWindow('buyTicket', 'winclose2');
+}
+
+/** `closeChose`, `closeAddr`, `closeDetail`: close the window, 1000 ms later pass the request on down. */
+export function closeAboveThenContinue(deps: GoLoginDeps, window: string, ownScreen: string): void {
+  deps.shell.callWindow(window, 'winclose2');
+  deps.timers.setTimeout(() => runUnwindRequest(deps, ownScreen), 1000);
+}

@@ -1,0 +1,45 @@
+/**
+ * Deployment settings. None is built into the screens: the browser entry reads them from the
+ * build environment (VITE_* variables) with defaults that fit the sandbox server on the page's
+ * own origin, so one build runs against the sandbox and against any deployment that sets them.
+ */
+export interface Settings {
+  /** Server base address, ending in "/api/". */
+  readonly apiBase: string;
+  /** Image base address: the server root, no trailing slash. */
+  readonly imgBase: string;
+  readonly defaultCityId: string;
+  readonly defaultCityName: string;
+  readonly appId: string;
+  readonly appVersion: string;
+  readonly alipayPartner: string;
+  readonly alipaySeller: string;
+  readonly wechatAppId: string;
+  /** Customer-service SDK app keys, one per platform. */
+  readonly chatKeyAndroid: string;
+  readonly chatKeyIos: string;
+}
+
+export type SettingsSource = Partial<Record<string, string | undefined>>;
+
+/** Settings from `VITE_*` variables over the sandbox defaults for a page served from `origin`. */
+export function loadSettings(origin: string, env: SettingsSource = {}): Settings {
+  const root = (env.VITE_IMG_BASE ?? origin).replace(/\/+$/, '');
+  const api = env.VITE_API_BASE ?? `${origin.replace(/\/+$/, '')}/api/`;
+  return {
+    apiBase: api.endsWith('/') ? api : `${api}/`,
+    imgBase: root,
+    defaultCityId: env.VITE_DEFAULT_CITY_ID ?? '15207',
+    defaultCityName: env.VITE_DEFAULT_CITY_NAME ?? '兴义',
+    appId: env.VITE_APP_ID ?? 'com.velora.phone',
+    appVersion: env.VITE_APP_VERSION ?? '1.0.0',
+    alipayPartner: env.VITE_ALIPAY_PARTNER ?? 'sandbox-partner',
+    alipaySeller: env.VITE_ALIPAY_SELLER ?? 'sandbox-seller',
+    wechatAppId: env.VITE_WECHAT_APP_ID ?? 'sandbox-wechat',
+    chatKeyAndroid: env.VITE_CHAT_KEY_ANDROID ?? 'sandbox-chat-android',
+    chatKeyIos: env.VITE_CHAT_KEY_IOS ?? 'sandbox-chat-ios',
+  };
+}
+
+/** Settings for controller tests: a fixed origin so picture addresses are predictable. */
+export const TEST_SETTINGS: Settings = loadSettings('http://velora.test');

@@ -1,0 +1,69 @@
+import type { LocalStore } from '../core/store';
+import type { PostForm } from '../core/http';
+import type { Settings } from '../settings';
+import type { EntryTable } from './entry';
+import type { Shell } from './shell';
+import { ScreenTimers } from './timers';
+
+/** Everything a screen may touch comes in through its context. */
+export interface ScreenContext {
+  readonly shell: Shell;
+  readonly store: LocalStore;
+  readonly postForm: PostForm;
+  readonly settings: Settings;
+  /** The window this screen belongs to. */
+  readonly window: string;
+  /** This screen's page name (`foodDetail_top`, `home_3`). */
+  readonly page: string;
+  /** The screen's timers, cleared when its window closes. */
+  readonly timers: ScreenTimers;
+}
+
+/** A frame or content screen: state, load, taps and the entry points other windows may run. */
+export class Screen {
+  readonly entryPoints: EntryTable = {};
+
+  constructor(readonly ctx: ScreenContext) {}
+
+  get shell(): Shell {
+    return this.ctx.shell;
+  }
+
+  get store(): LocalStore {
+    return this.ctx.store;
+  }
+
+  get timers(): ScreenTimers {
+    return this.ctx.timers;
+  }
+
+  /** Runs once per open (and again on reload), after construction. */
+  load(): void {}
+
+  /** Runs when the window closes or reloads; the screen's timers are cleared by its window. */
+  dispose(): void {}
+}
+
+/** Windows whose frames also answer `winclose2`, used when another window closes them. */
+export const WINCLOSE2_WINDOWS: ReadonlySet<string> = new Set([
+  'buyTicket', 'changePsw', 'choseAddress', 'jfGoods', 'jfRecords', 'jfShop', 'mergePay', 'myAddress',
+  'myCollect', 'myInfo', 'myOrder', 'orderDetail', 'orderDetail2', 'payOrder', 'register', 'ticketOrder',
+]);
+
+/** A frame screen: the header over the content. Every frame answers `winclose`. */
+export class FrameScreen extends Screen {
+  override readonly entryPoints: EntryTable = this.frameEntries();
+
+  protected frameEntries(): Record<string, () => void> {
+    const close = (): void => this.winclose();
+    const entries: Record<string, () => void> = { winclose: close };
+    if (WINCLOSE2_WINDOWS.has(this.ctx.window)) entries.winclose2 = close;
+    if (this.ctx.window === 'login') entries.winclose_1 = close;
+    return entries;
+  }
+
+  /** The "返回" button, swipe-to-close and other windows' close steps. */
+  winclose(): void {
+    this.shell.closeWindow(this.ctx.window);
+  }
+}
