@@ -1,4 +1,5 @@
 import type { EntryArg } from './entry';
+import type { PlatformServices } from './services';
 
 export interface OpenOptions {
   /** Slide in; `home` and `startPage` open without. Default true. */
@@ -47,5 +48,6 @@ export interface Shell {
   actionSheet(title: string, cancel: string, choices: readonly string[]): Promise<number | null>;
 
   readonly platform: PlatformInfo;
+  readonly services: PlatformServices;
   exitApp(): void;
 }

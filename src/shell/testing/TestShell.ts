@@ -6,6 +6,7 @@ import { WindowManager, type AppWindow, type CallRecord, type ScreenFactory } fr
 import { LocalStore, MemoryBackend } from '../../core/store';
 import { TEST_SETTINGS, type Settings } from '../../settings';
 import { ScriptedServer } from './ScriptedServer';
+import { TestServices } from './TestServices';
 
 export interface ToastRecord {
   readonly text: string;
@@ -41,6 +42,7 @@ export class TestShell implements Shell {
   readonly settings: Settings;
   readonly platform: PlatformInfo;
   readonly windows: WindowManager;
+  readonly services = new TestServices();
 
   readonly toasts: ToastRecord[] = [];
   /** "show:<text>" and "close", in order. */
