@@ -1,0 +1,94 @@
+import type { JsonRecord } from '../core/jsonList';
+import { toCount, toDecimal } from '../core/format/money';
+import { type CartLine, goodsPicture, idText } from './cartLine';
+
+/** How a server item is matched to a line: across families by `uniqueSn`, or within one family by `goodsId`. */
+export type RefreshMode = 'uniqueSn' | 'goodsId';
+
+/** Which lines a completed order takes out of the cart. */
+export type PaidOrder =
+  | { readonly kind: 'cart'; readonly shopId: string | number }
+  | { readonly kind: 'buyNow'; readonly shopId: string | number; readonly goodsId: string | number }
+  | { readonly kind: 'merged'; readonly shopIds: readonly (string | number)[] };
+
+export interface TakenLine {
+  /** Count of the removed line as a whole number; -1 when there was none. */
+  readonly count: number;
+  readonly rest: CartLine[];
+}
+
+/** Removes the first line with `uniqueSn` from a copy of the list and answers its count. */
+export function takeLine(list: readonly CartLine[], uniqueSn: string): TakenLine {
+  const index = list.findIndex((line) => line.uniqueSn === uniqueSn);
+  if (index === -1) return { count: -1, rest: [...list] };
+  return { count: toCount(list[index].goodsNum), rest: [...list.slice(0, index), ...list.slice(index + 1)] };
+}
+
+/** Sum of the counts, each read as a whole number (unreadable counts 0). */
+export function countLines(list: readonly CartLine[]): number {
+  return list.reduce((total, line) => total + toCount(line.goodsNum), 0);
+}
+
+/** Cart badge: nothing at 0, "99+" above 99, else the count. */
+export function cartBadgeText(count: number): string {
+  if (!(count > 0)) return '';
+  return count > 99 ? '99+' : String(count);
+}
+
+function matches(line: CartLine, item: JsonRecord, mode: RefreshMode): boolean {
+  const id = idText(item.id);
+  if (id === '') return false;
+  return mode === 'uniqueSn' ? line.uniqueSn === `${idText(item.all_type)}_${id}` : idText(line.goodsId) === id;
+}
+
+function refreshedLine(line: CartLine, item: JsonRecord, imgBase: string): CartLine {
+  const price = toDecimal(item.money);
+  const threshold = item.vip_free_post;
+  return {
+    ...line,
+    goodsPrice: toDecimal(line.goodsPrice) === price ? line.goodsPrice : price,
+    goodsVipPrice: typeof threshold === 'number' || (typeof threshold === 'string' && threshold.trim() !== '') ? threshold : 0,
+    goodsName: typeof item.name === 'string' ? item.name : '',
+    goodsImg: goodsPicture(imgBase, item.img_logo),
+    // A line never loses its shop to an answer that lacks one.
+    companyId: typeof item.vip_id === 'number' || typeof item.vip_id === 'string' ? item.vip_id : line.companyId,
+    companyName: typeof item.vip_name === 'string' ? item.vip_name : '',
+  };
+}
+
+/**
+ * Refreshes the lines in `scope` from the server's items: a matched line takes the server's data,
+ * an unmatched one is removed from the cart together with every other line of its `uniqueSn`.
+ * Lines outside the scope stay as they are.
+ */
+export function refreshCartLines(
+  cart: readonly CartLine[],
+  scope: readonly CartLine[],
+  items: readonly JsonRecord[],
+  mode: RefreshMode,
+  imgBase: string,
+): CartLine[] {
+  let result = [...cart];
+  for (const wanted of scope) {
+    const item = items.find((candidate) => matches(wanted, candidate, mode));
+    result = item
+      ? result.map((line) => (line.uniqueSn === wanted.uniqueSn ? refreshedLine(line, item, imgBase) : line))
+      : result.filter((line) => line.uniqueSn !== wanted.uniqueSn);
+  }
+  return result;
+}
+
+/** The cart without the lines a completed order paid for. */
+export function withoutPaidLines(cart: readonly CartLine[], order: PaidOrder): CartLine[] {
+  const shopOf = (line: CartLine): string => idText(line.companyId);
+  switch (order.kind) {
+    case 'cart':
+      return cart.filter((line) => shopOf(line) !== idText(order.shopId));
+    case 'buyNow':
+      return cart.filter((line) => shopOf(line) !== idText(order.shopId) || idText(line.goodsId) !== idText(order.goodsId));
+    case 'merged': {
+      const shops = order.shopIds.map(idText);
+      return cart.filter((line) => !shops.includes(shopOf(line)));
+    }
+  }
+}

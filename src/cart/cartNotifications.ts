@@ -1,0 +1,60 @@
+/**
+ * Which screens re-read the cart after a change. Each writer runs the returned calls in order
+ * (`callWindow` for the frame, `callContent` for the content); a window that is not open ignores its call.
+ */
+export interface CartNotification {
+  readonly window: string;
+  readonly pane: 'frame' | 'content';
+  readonly entry: string;
+  readonly args: readonly number[];
+}
+
+const frame = (window: string, entry: string, ...args: number[]): CartNotification => ({ window, pane: 'frame', entry, args });
+const content = (window: string, entry: string): CartNotification => ({ window, pane: 'content', entry, args: [] });
+
+const HOME_BADGE = frame('home', 'initShopCart');
+const CART_SCREENS = [content('home', 'checkShopCart'), content('shopCart', 'checkShopCart')];
+
+/** Goods detail windows by the family word kept in `shopFrom`, `cartFrom` and `payFrom`. */
+const DETAIL_WINDOWS: ReadonlyMap<string, string> = new Map([
+  ['food', 'foodDetail'],
+  ['fresh', 'freshDetail'],
+  ['store', 'storeDetail'],
+]);
+
+/** Goods detail, add or buy-now: its own frame's badge, then the home frame's. */
+export function notifyAfterDetailAdd(detailWindow: string): CartNotification[] {
+  return [frame(detailWindow, 'initShopCart', 0), HOME_BADGE];
+}
+
+/** Shop page, add: the window that opened the shop page (`shopFrom`), then the home frame. */
+export function notifyAfterShopPageAdd(shopFrom: string): CartNotification[] {
+  const detail = DETAIL_WINDOWS.get(shopFrom);
+  if (detail !== undefined) return [frame(detail, 'initShopCart', 1), HOME_BADGE];
+  if (shopFrom === 'money') return [frame('moneyTicket', 'initShopCart', 0), HOME_BADGE];
+  return [HOME_BADGE];
+}
+
+/** Cart screen, count change, delete or refresh: the window that opened the cart (`cartFrom`), then the home frame. */
+export function notifyAfterCartChange(cartFrom: string): CartNotification[] {
+  const detail = DETAIL_WINDOWS.get(cartFrom.replace(/_now$/, ''));
+  if (detail !== undefined) return [frame(detail, 'initShopCart', 1), HOME_BADGE];
+  if (cartFrom === 'money') return [frame('moneyTicket', 'initShopCart', 1), HOME_BADGE];
+  return [HOME_BADGE];
+}
+
+/** Cart screen, the server knows none of the lines. */
+export function notifyAfterCartEmptied(): CartNotification[] {
+  return [HOME_BADGE];
+}
+
+/** Single-shop checkout, paid lines removed: the buy-now detail (`payFrom`), then both cart screens. */
+export function notifyAfterSingleCheckoutPaid(payFrom: string): CartNotification[] {
+  const detail = DETAIL_WINDOWS.get(payFrom);
+  return detail !== undefined ? [frame(detail, 'initShopCart', 1), ...CART_SCREENS] : [...CART_SCREENS];
+}
+
+/** Merged checkout, paid lines removed: both cart screens. */
+export function notifyAfterMergedCheckoutPaid(): CartNotification[] {
+  return [...CART_SCREENS];
+}
