@@ -64,13 +64,15 @@ function refreshedLine(line: CartLine, item: JsonRecord, imgBase: string): CartL
 export function refreshCartLines(
   cart: readonly CartLine[],
   scope: readonly CartLine[],
-  items: readonly JsonRecord[],
+  items: readonly unknown[],
   mode: RefreshMode,
   imgBase: string,
 ): CartLine[] {
+  // Answer items that are not objects match nothing.
+  const records = items.filter((item): item is JsonRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
   let result = [...cart];
   for (const wanted of scope) {
-    const item = items.find((candidate) => matches(wanted, candidate, mode));
+    const item = records.find((candidate) => matches(wanted, candidate, mode));
     result = item
       ? result.map((line) => (line.uniqueSn === wanted.uniqueSn ? refreshedLine(line, item, imgBase) : line))
       : result.filter((line) => line.uniqueSn !== wanted.uniqueSn);

@@ -1,6 +1,6 @@
 import { CartKeys } from '../core/keys';
 import type { LocalStore } from '../core/store';
-import { type JsonRecord, readJsonList, writeJsonList } from '../core/jsonList';
+import { readJsonList, writeJsonList } from '../core/jsonList';
 import { toCount } from '../core/format/money';
 import { type CartLine, toCartLine, uniqueSnOf } from './cartLine';
 import { type PaidOrder, type RefreshMode, countLines, refreshCartLines, takeLine, withoutPaidLines } from './cartList';
@@ -77,7 +77,7 @@ export class CartStore {
    * Refreshes `lines` from the server's `items` (see `refreshCartLines`) and writes the cart.
    * Returns the whole cart as written.
    */
-  refreshLines(lines: readonly CartLine[], items: readonly JsonRecord[], mode: RefreshMode, imgBase: string): CartLine[] {
+  refreshLines(lines: readonly CartLine[], items: readonly unknown[], mode: RefreshMode, imgBase: string): CartLine[] {
     const cart = refreshCartLines(this.readCart(), lines, items, mode, imgBase);
     this.write(cart);
     return cart;

@@ -49,6 +49,6 @@ export function cartAnswerItems(msg: unknown): JsonRecord[] {
 export function shopOpenInAnswer(shopId: string | number, answer: unknown, now: number = Date.now()): boolean {
   const items = Array.isArray(answer) ? recordsOf(answer) : cartAnswerItems(answer);
   const shop = idText(shopId);
-  const item = items.find((candidate) => idText(candidate.vip_id) === shop);
+  const item = shop === '' ? undefined : items.find((candidate) => idText(candidate.vip_id) === shop);
   return item === undefined ? true : check_shop_openTime(item.stime, item.etime, now);
 }
