@@ -81,6 +81,11 @@ export class TestShell implements Shell {
     );
   }
 
+  /** Lets the test shell stand where a screen's `{ shell, store }` is expected. */
+  get shell(): Shell {
+    return this;
+  }
+
   /** Registers (or replaces) the screen of a page. */
   define(page: string, factory: ScreenFactory): this {
     this.factories.set(page, factory);
