@@ -117,7 +117,7 @@ describe('resume after login', () => {
     ['"2" without an entry', { LoginInMain: '2' }, []],
     ['"1"', { LoginInMain: '1', excWin: 'home', excScript: 'loadUserMsg()', excType: '1' }, ['content down']],
     ['""', {}, ['content down']],
-  ])('LoginInMain %s', async (_case, keys, ran) => {
+  ] as Array<[string, Record<string, string>, string[]]>)('LoginInMain %s', async (_case, keys, ran) => {
     const shell = loggedInAt(keys);
     resumeAfterLogin(shell);
     await shell.settle();
