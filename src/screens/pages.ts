@@ -6,4 +6,7 @@ import type { PageModule } from '../shell/page';
  * Add one line per page; keep the list sorted by area.
  */
 export const PAGES: Readonly<Record<string, () => Promise<PageModule>>> = {
+  index: () => import('../app/index.page').then((page) => page.default),
+  startPage: () => import('../app/startPage.page').then((page) => page.default),
+  home_top: () => import('./home/homeFrame.page').then((page) => page.default),
 };
