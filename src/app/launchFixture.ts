@@ -1,0 +1,41 @@
+import { LocalStore, MemoryBackend } from '../core/store';
+import type { OpenOptions } from '../shell/shell';
+import { TestShell, type TestShellOptions } from '../shell/testing/TestShell';
+import { IndexScreen } from './IndexScreen';
+import { StartPage } from './StartPage';
+
+/** A store backend that records every write as "set key=value" into a shared event list. */
+class RecordingBackend extends MemoryBackend {
+  events: string[] = [];
+  override setItem(key: string, value: string): void {
+    this.events.push(`set ${key}=${value}`);
+    super.setItem(key, value);
+  }
+}
+
+/** A test shell whose store writes, window opens and service calls land in one ordered list. */
+export class LaunchShell extends TestShell {
+  constructor(options: Omit<TestShellOptions, 'store'> & { initial?: Record<string, string> } = {}) {
+    const backend = new RecordingBackend(options.initial ?? {});
+    super({ ...options, store: new LocalStore(backend) });
+    backend.events = this.services.calls;
+    this.define('index', (ctx) => new IndexScreen(ctx));
+    this.define('startPage', (ctx) => new StartPage(ctx));
+  }
+
+  get events(): string[] {
+    return this.services.calls;
+  }
+
+  override openWindow(name: string, page: string, options?: OpenOptions): void {
+    this.services.calls.push(`open ${name} ${page}${options?.transition === false ? ' without transition' : ''}`);
+    super.openWindow(name, page, options);
+  }
+
+  /** The shell's first step: the root screen. */
+  async launch(): Promise<IndexScreen> {
+    this.openWindow('index', 'index');
+    await this.settle();
+    return this.content<IndexScreen>('index');
+  }
+}
