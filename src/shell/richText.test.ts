@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { sanitizeRichText } from './richText';
+import { pictureAddresses } from './richTextPictures';
 
 const view = new JSDOM('').window as unknown as WindowLike;
 
@@ -35,5 +36,21 @@ describe('sanitizeRichText', () => {
 
   it('empty text is empty', () => {
     expect(sanitizeRichText('  ', view)).toEqual({ html: '', pictures: [] });
+  });
+});
+
+describe('pictureAddresses (controllers, no DOM)', () => {
+  it.each([
+    ['<p>a<img src="/up/a.jpg"></p><img alt=x src=\'b.png\'><IMG SRC=c.gif>', ['/up/a.jpg', 'b.png', 'c.gif']],
+    ['<p>没有图片</p>', []],
+    ['<img src=""><!-- <img src="hidden.jpg"> --><img src="x.jpg?a=1&amp;b=2">', ['x.jpg?a=1&b=2']],
+    ['<script>"<img src=evil.jpg>"</script><img src="ok.jpg">', ['ok.jpg']],
+  ])('%j → %j', (markup, expected) => {
+    expect(pictureAddresses(markup)).toEqual(expected);
+  });
+
+  it('agrees with the rich-text view on the pictures it numbers', () => {
+    const markup = '<div><img src="/a.jpg"><p><img src="/b.jpg" width="20"></p><img src=""></div>';
+    expect(pictureAddresses(markup)).toEqual(sanitizeRichText(markup, view).pictures);
   });
 });

@@ -30,6 +30,8 @@ export function sanitizeRichText(markup: string, view: WindowLike = globalThis.w
   if (markup.trim() === '') return { html: '', pictures: [] };
   const purifier = purifierFor(view);
   const fragment = purifier.sanitize(markup, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['style', 'form', 'input'] });
+  const document = view.document;
+  if (!fragment || !document) return { html: '', pictures: [] };
   const pictures: string[] = [];
   fragment.querySelectorAll('img').forEach((img) => {
     const address = img.getAttribute('src') ?? '';
@@ -40,7 +42,7 @@ export function sanitizeRichText(markup: string, view: WindowLike = globalThis.w
     img.setAttribute('data-picture-index', String(pictures.length));
     pictures.push(address);
   });
-  const holder = view.document.createElement('div');
+  const holder = document.createElement('div');
   holder.appendChild(fragment);
   return { html: holder.innerHTML, pictures };
 }

@@ -1,0 +1,121 @@
+import type { PostForm } from '../../core/http';
+import type { LocalStore } from '../../core/store';
+import type { Settings } from '../../settings';
+import type { EntryArg } from '../entry';
+import type { ScreenContext } from '../screen';
+import type { OpenOptions, PlatformInfo, Shell } from '../shell';
+import { WindowManager } from '../windowManager';
+import { WITHOUT_TRANSITION } from '../windowTable';
+import { backKeyAction } from './backKey';
+import { DialogQueue } from './dialogs';
+import { Overlays } from './overlays';
+import { PageCatalog, type PageTable } from './pageCatalog';
+import { BrowserServices } from './services/BrowserServices';
+import { toasts } from './toasts';
+
+export interface BrowserShellOptions {
+  readonly store: LocalStore;
+  readonly settings: Settings;
+  readonly postForm: PostForm;
+  readonly platform: PlatformInfo;
+  readonly pages: PageTable;
+}
+
+/** The shell of the browser build: the window stack on the DOM with Vant for the platform parts. */
+export class BrowserShell implements Shell {
+  readonly windows: WindowManager;
+  readonly catalog: PageCatalog;
+  readonly overlays = new Overlays();
+  readonly services: BrowserServices;
+  readonly platform: PlatformInfo;
+  readonly store: LocalStore;
+  readonly settings: Settings;
+  private readonly dialogs = new DialogQueue();
+
+  constructor(options: BrowserShellOptions) {
+    this.store = options.store;
+    this.settings = options.settings;
+    this.platform = options.platform;
+    this.catalog = new PageCatalog(options.pages);
+    this.services = new BrowserServices(options.settings, this.overlays);
+    this.windows = new WindowManager(
+      this.catalog,
+      (window, page, timers): ScreenContext => ({
+        shell: this, store: options.store, postForm: options.postForm, settings: options.settings, window, page, timers,
+      }),
+      { screenFailed: (page, error) => console.error(`screen ${page} failed`, error) },
+    );
+  }
+
+  openWindow(name: string, page: string, options: OpenOptions = {}): void {
+    const transition = options.transition ?? !WITHOUT_TRANSITION.has(name);
+    this.windows.open(name, page, { ...options, transition });
+  }
+
+  closeWindow(name: string): void {
+    this.services.setBackKeyHandler(name, null);
+    this.windows.close(name);
+  }
+
+  replaceContent(window: string, page: string): void {
+    this.windows.replaceContent(window, page);
+  }
+
+  callWindow(window: string, entry: string, ...args: EntryArg[]): void {
+    this.windows.call(window, 'frame', entry, args);
+  }
+
+  callContent(window: string, entry: string, ...args: EntryArg[]): void {
+    this.windows.call(window, 'content', entry, args);
+  }
+
+  isOpen(window: string): boolean {
+    return this.windows.find(window) !== undefined;
+  }
+
+  windowBelow(window: string): string {
+    return this.windows.below(window);
+  }
+
+  showToast(text: string, ms: number): void {
+    toasts.show(text, ms);
+  }
+
+  showLoading(text: string): void {
+    toasts.loading(text);
+  }
+
+  closeToast(): void {
+    toasts.close();
+  }
+
+  confirmDialog(title: string, text: string, buttons: readonly string[]): Promise<number> {
+    return this.dialogs.run(async () => (await import('./dialogWidget')).openDialog(title, text, buttons));
+  }
+
+  async alertDialog(title: string, text: string, button: string): Promise<void> {
+    await this.confirmDialog(title, text, [button]);
+  }
+
+  actionSheet(title: string, cancel: string, choices: readonly string[]): Promise<number | null> {
+    return this.overlays.sheet(title, cancel, choices);
+  }
+
+  exitApp(): void {
+    this.overlays.state.exited = true;
+    try {
+      window.close();
+    } catch {
+      // A page the user opened cannot close itself; the exit notice stays.
+    }
+  }
+
+  /** The phone's back key: a panel over the windows first, then the top window. */
+  backKey(): void {
+    if (this.overlays.closeTopPanel()) return;
+    const top = this.windows.top?.name;
+    const action = backKeyAction(top, this.services.backKeyHandlers);
+    if (action === 'handler') this.services.backKeyHandlers.get(top as string)?.();
+    else if (action === 'close') this.closeWindow(top as string);
+  }
+}

@@ -1,0 +1,78 @@
+import { shallowReactive } from 'vue';
+import type { ChatUserData } from '../services';
+
+export interface SheetRequest {
+  readonly title: string;
+  readonly cancelText: string;
+  readonly choices: readonly string[];
+  readonly answer: (index: number | null) => void;
+}
+
+export interface PickerRequest {
+  readonly kind: 'date' | 'time';
+  /** "YYYY-MM-DD" or "HH:mm"; "" starts from now. */
+  readonly initial: string;
+  readonly answer: (value: string | null) => void;
+}
+
+export interface ChatPanel {
+  readonly userData: ChatUserData;
+  readonly customData: Readonly<Record<string, string>>;
+}
+
+/**
+ * What the browser shell shows over the windows: the action sheet, pickers, the web page view,
+ * the sandbox chat and the exit notice. One request of each kind at a time.
+ */
+export class Overlays {
+  readonly state = shallowReactive({
+    sheet: null as SheetRequest | null,
+    picker: null as PickerRequest | null,
+    webPage: '' as string,
+    chat: null as ChatPanel | null,
+    exited: false,
+  });
+
+  private sheetQueue: Promise<unknown> = Promise.resolve();
+
+  /** Answers the chosen entry's index, or null for cancel; sheets wait their turn. */
+  sheet(title: string, cancelText: string, choices: readonly string[]): Promise<number | null> {
+    const next = this.sheetQueue.then(() => new Promise<number | null>((resolve) => {
+      this.state.sheet = {
+        title, cancelText, choices,
+        answer: (index) => {
+          this.state.sheet = null;
+          resolve(index);
+        },
+      };
+    }));
+    this.sheetQueue = next;
+    return next;
+  }
+
+  pick(kind: 'date' | 'time', initial: string): Promise<string | null> {
+    this.state.picker?.answer(null);
+    return new Promise((resolve) => {
+      this.state.picker = {
+        kind, initial,
+        answer: (value) => {
+          this.state.picker = null;
+          resolve(value);
+        },
+      };
+    });
+  }
+
+  /** The back key closes a web page view or the chat first; true when it did. */
+  closeTopPanel(): boolean {
+    if (this.state.webPage !== '') {
+      this.state.webPage = '';
+      return true;
+    }
+    if (this.state.chat) {
+      this.state.chat = null;
+      return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,117 @@
+import type {
+  AppInfo, LocationFix, LocationService, MediaPicker, PlatformServices,
+} from '../../services';
+import type { Settings } from '../../../settings';
+import { isLoadableWebAddress } from '../../webAddress';
+import type { Overlays } from '../overlays';
+import { chooseFiles, cropCentredSquare, LocalFiles } from './localFiles';
+import { SandboxAlipay, SandboxChat, SandboxPush, SandboxWeChat } from './sandboxSdks';
+import { BrowserUploader } from './uploader';
+
+class BrowserLocation implements LocationService {
+  private watch: number | null = null;
+
+  start(report: (fix: LocationFix) => void): void {
+    const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geolocation || this.watch !== null) return;
+    // No fix (refused, unavailable) reports nothing: the stored position stays as it was.
+    this.watch = geolocation.watchPosition(
+      (position) => report({ lat: String(position.coords.latitude), lng: String(position.coords.longitude) }),
+      () => undefined,
+      { enableHighAccuracy: false, maximumAge: 60000 },
+    );
+  }
+
+  stop(): void {
+    if (this.watch !== null) navigator.geolocation.clearWatch(this.watch);
+    this.watch = null;
+  }
+}
+
+class BrowserMedia implements MediaPicker {
+  constructor(private readonly files: LocalFiles) {}
+
+  async camera(): Promise<string> {
+    const [file] = await chooseFiles({ multiple: false, capture: 'environment' });
+    return file ? this.files.add(file) : '';
+  }
+
+  async pickImages(max: number): Promise<string> {
+    const files = await chooseFiles({ multiple: max > 1 });
+    return files.slice(0, Math.max(0, max)).map((file) => this.files.add(file)).join(',');
+  }
+
+  async cropImage(): Promise<{ status: number; path: string }> {
+    const [file] = await chooseFiles({ multiple: false });
+    const cropped = file ? await cropCentredSquare(file) : null;
+    return cropped ? { status: 1, path: this.files.add(cropped) } : { status: 0, path: '' };
+  }
+}
+
+function storageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The platform services of the browser shell. */
+export class BrowserServices implements PlatformServices {
+  readonly files = new LocalFiles();
+  readonly push: SandboxPush;
+  readonly location = new BrowserLocation();
+  readonly chat: SandboxChat;
+  readonly appInfo: AppInfo;
+  readonly uploader = new BrowserUploader(this.files);
+  readonly media = new BrowserMedia(this.files);
+  readonly wechat: SandboxWeChat;
+  readonly alipay: SandboxAlipay;
+  readonly backKeyHandlers = new Map<string, () => void>();
+
+  constructor(settings: Settings, private readonly overlays: Overlays) {
+    const ask = overlays.sheet.bind(overlays);
+    this.push = new SandboxPush(`${settings.apiBase}sandbox/push`, storageOrNull());
+    this.chat = new SandboxChat(overlays);
+    this.wechat = new SandboxWeChat(ask);
+    this.alipay = new SandboxAlipay(ask);
+    this.appInfo = { version: settings.appVersion, id: settings.appId };
+  }
+
+  browseImages(addresses: readonly string[], start: number): void {
+    if (addresses.length === 0) return;
+    const startPosition = Math.min(Math.max(0, Math.trunc(start) || 0), addresses.length - 1);
+    void import('./imagePreview').then(({ openImagePreview }) => openImagePreview([...addresses], startPosition));
+  }
+
+  dial(phone: string): void {
+    const digits = phone.replace(/[^\d+\-#*,;]/g, '');
+    if (digits === '') return;
+    const link = document.createElement('a');
+    link.href = `tel:${digits}`;
+    link.click();
+  }
+
+  openWebPage(address: string): void {
+    if (isLoadableWebAddress(address)) this.overlays.state.webPage = address.trim();
+  }
+
+  async clearCache(): Promise<void> {
+    if (typeof caches === 'undefined') return;
+    const names = await caches.keys();
+    await Promise.all(names.map((name) => caches.delete(name)));
+  }
+
+  pickDate(initial: string): Promise<string | null> {
+    return this.overlays.pick('date', initial);
+  }
+
+  pickTime(initial: string): Promise<string | null> {
+    return this.overlays.pick('time', initial);
+  }
+
+  setBackKeyHandler(window: string, handler: (() => void) | null): void {
+    if (handler) this.backKeyHandlers.set(window, handler);
+    else this.backKeyHandlers.delete(window);
+  }
+}
