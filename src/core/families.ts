@@ -16,6 +16,10 @@ export interface GoodsFamily {
   readonly keys: FamilyKeys;
   /** Whether goods of this family can be put into the cart (fresh, store, food). */
   readonly inCart: boolean;
+  /** Fresh and store categories have sub-categories: a two-level picker and a `cate`/`cate_son` split. */
+  readonly categoryLevels: 1 | 2;
+  /** Service notices list differently: publisher instead of shop, a price note, their own sort bar. */
+  readonly listKind: 'goods' | 'service';
 }
 
 const keysFor = (item: string, prefix: string): FamilyKeys => ({
@@ -28,11 +32,11 @@ const keysFor = (item: string, prefix: string): FamilyKeys => ({
 });
 
 export const FAMILIES: Readonly<Record<FamilyCode, GoodsFamily>> = {
-  1: { code: 1, module: 'fresh', listWindow: 'fresh', detailWindow: 'freshDetail', pickerWindow: 'freshSearch', name: '生鲜', keys: keysFor('freshId', 'fresh'), inCart: true },
-  2: { code: 2, module: 'shop', listWindow: 'store', detailWindow: 'storeDetail', pickerWindow: 'storeSearch', name: '百货', keys: keysFor('storeId', 'store'), inCart: true },
-  3: { code: 3, module: 'food', listWindow: 'food', detailWindow: 'foodDetail', pickerWindow: 'foodSearch', name: '餐饮', keys: keysFor('foodId', 'food'), inCart: true },
-  4: { code: 4, module: 'help', listWindow: 'server', detailWindow: 'serverDetail', pickerWindow: 'serverSearch', name: '服务', keys: keysFor('serverId', 'server'), inCart: false },
-  5: { code: 5, module: 'coupon', listWindow: 'coupon', detailWindow: 'moneyTicket', pickerWindow: 'couponSearch', name: '特卖', keys: keysFor('ticketId', 'coupon'), inCart: false },
+  1: { code: 1, module: 'fresh', listWindow: 'fresh', detailWindow: 'freshDetail', pickerWindow: 'freshSearch', name: '生鲜', keys: keysFor('freshId', 'fresh'), inCart: true, categoryLevels: 2, listKind: 'goods' },
+  2: { code: 2, module: 'shop', listWindow: 'store', detailWindow: 'storeDetail', pickerWindow: 'storeSearch', name: '百货', keys: keysFor('storeId', 'store'), inCart: true, categoryLevels: 2, listKind: 'goods' },
+  3: { code: 3, module: 'food', listWindow: 'food', detailWindow: 'foodDetail', pickerWindow: 'foodSearch', name: '餐饮', keys: keysFor('foodId', 'food'), inCart: true, categoryLevels: 1, listKind: 'goods' },
+  4: { code: 4, module: 'help', listWindow: 'server', detailWindow: 'serverDetail', pickerWindow: 'serverSearch', name: '服务', keys: keysFor('serverId', 'server'), inCart: false, categoryLevels: 1, listKind: 'service' },
+  5: { code: 5, module: 'coupon', listWindow: 'coupon', detailWindow: 'moneyTicket', pickerWindow: 'couponSearch', name: '特卖', keys: keysFor('ticketId', 'coupon'), inCart: false, categoryLevels: 1, listKind: 'goods' },
 };
 
 export const FAMILY_LIST: readonly GoodsFamily[] = [FAMILIES[1], FAMILIES[2], FAMILIES[3], FAMILIES[4], FAMILIES[5]];

@@ -1,0 +1,92 @@
+import { reactive } from 'vue';
+import { send } from '../../core/api';
+import { FAMILIES, type GoodsFamily } from '../../core/families';
+import type { JsonRecord } from '../../core/jsonList';
+import { CityKeys, HandOffKeys } from '../../core/keys';
+import { DeferredPictures } from '../../shell/deferredPictures';
+import type { EntryTable } from '../../shell/entry';
+import { Screen, type ScreenContext } from '../../shell/screen';
+import { apiDeps, CITY_MISSING_TEXT } from './catalogFamily';
+import { toGoodsRow, type GoodsRow } from './goodsRow';
+import { recordList } from './serverText';
+
+export interface SearchSection {
+  /** The answer's list for this section: `food`, `shop`, `fresh`, `help`. */
+  readonly member: string;
+  readonly family: GoodsFamily;
+  /** Empty rows hide the section with its heading. */
+  rows: GoodsRow[];
+}
+
+export interface HSearchState {
+  sections: SearchSection[];
+  pullResets: number;
+}
+
+/** Sections in the order they are shown; vouchers are not searched. */
+const SECTION_FAMILIES: readonly GoodsFamily[] = [FAMILIES[3], FAMILIES[2], FAMILIES[1], FAMILIES[4]];
+
+const isRecord = (value: unknown): value is JsonRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The goods of four families matching the home search box's keyword, under their headings. */
+export class HSearch extends Screen {
+  readonly state: HSearchState = reactive({
+    sections: SECTION_FAMILIES.map((family) => ({ member: family.module, family, rows: [] })),
+    pullResets: 0,
+  });
+  override readonly entryPoints: EntryTable = { down: () => this.down() };
+  private readonly pictures: DeferredPictures;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.pictures = new DeferredPictures(ctx.timers);
+  }
+
+  override load(): void {
+    void this.searchAll();
+  }
+
+  down(): Promise<void> {
+    const searching = this.searchAll();
+    this.state.pullResets += 1;
+    return searching;
+  }
+
+  openRow(section: SearchSection, row: GoodsRow): void {
+    if (row.id === '') return;
+    this.store.setLocVal(section.family.keys.item, row.id);
+    this.shell.openWindow(section.family.detailWindow, `${section.family.detailWindow}_top`);
+  }
+
+  scrolled(): void {
+    this.pictures.scrolled();
+  }
+
+  private async searchAll(): Promise<void> {
+    const cityId = this.store.getLocVal(CityKeys.homeCityId);
+    if (cityId === '') {
+      this.shell.showToast(CITY_MISSING_TEXT, 2000);
+      return;
+    }
+    const fields = [['city_id', cityId], ['search', this.store.getLocVal(HandOffKeys.homeKeyWord)]] as const;
+    await send(apiDeps(this.ctx), 'home/getAllSearch', fields, {
+      loading: '正在搜索...',
+      onSuccess: (reply) => this.show(reply.msg),
+    });
+    this.state.pullResets += 1;
+  }
+
+  private show(msg: unknown): void {
+    const lists = isRecord(msg) ? msg : {};
+    const options = { imgBase: this.ctx.settings.imgBase, teaserFallback: 'emptyTeaser' } as const;
+    this.pictures.reset();
+    for (const section of this.state.sections) {
+      section.rows = recordList(lists[section.member]).map((item) => toGoodsRow(item, section.family, this.pictures, options));
+    }
+    if (this.state.sections.every((section) => section.rows.length === 0)) {
+      this.shell.showToast('抱歉，无搜索结果！', 2000);
+      return;
+    }
+    this.pictures.drawn();
+  }
+}
