@@ -1,5 +1,11 @@
 import { showDialog } from 'vant';
-import 'vant/es/dialog/style';
+// The dialog's styles without the icon font: its buttons draw text only.
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/dialog/index.css';
 import { dialogAnswer, dialogLayout } from './dialogs';
 
 /**

@@ -1,5 +1,10 @@
 import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
+// The toast's own styles without the icon font (text and loading toasts draw no icons).
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 
 /** One toast at a time: each new one replaces the one shown. */
 export const toasts = {
