@@ -117,15 +117,15 @@ describe('carousel', () => {
       ...ANSWER,
       msg: { ...ANSWER.msg, top_banner: [{ img: '/n1.jpg', url: '' }, { img: '/n2.jpg', url: '' }, { img: '/n3.jpg', url: '' }] },
     });
-    page().state.pulling = true;
     page().down();
-    expect(page().state.pulling).toBe(false);
     await shell.settle();
     const second = page().carousel.value;
     expect(second).not.toBe(first);
     expect(first?.running).toBe(false);
+    expect(second?.state.slides).toEqual(['img/default.jpg', 'img/default.jpg', 'img/default.jpg']);
+    await vi.advanceTimersByTimeAsync(250);
     expect(second?.state.slides).toEqual([`${IMG}/n1.jpg`, `${IMG}/n2.jpg`, `${IMG}/n3.jpg`]);
-    await vi.advanceTimersByTimeAsync(4000);
+    await vi.advanceTimersByTimeAsync(3750);
     expect(second?.state.active).toBe(1);
     expect(first?.state.active).toBe(0);
     // The one live timer left is the new carousel's.

@@ -1,4 +1,4 @@
-import { reactive, shallowRef, type ShallowRef } from 'vue';
+import { reactive, shallowRef, toRaw, type ShallowRef } from 'vue';
 import { GOODS_PLACEHOLDER } from '../../cart/cartLine';
 import { send, type ApiDeps } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
@@ -18,7 +18,6 @@ export const NO_CITY_TEXT = '你还未选择城市，请选择！';
 
 /** The banner box is laid out for a 320 wide screen and scaled by `zoomSize`. */
 const BANNER_HEIGHT_AT_320 = 140;
-const DOT_SIZE_AT_320 = 6;
 
 export type ShortcutId = 'food' | 'store' | 'fresh' | 'voucher' | 'service' | 'night' | 'favourites' | 'chat';
 
@@ -59,10 +58,8 @@ export interface HomePageState {
   shops: PictureRow<ShopRowData>[];
   foods: PictureRow<GoodsRowData>[];
   stores: PictureRow<GoodsRowData>[];
-  /** The pull-down view is refreshing; back to rest as soon as the reload has started. */
-  pulling: boolean;
+  /** Height of the banner box in px. */
   bannerHeight: number;
-  dotSize: number;
 }
 
 /**
@@ -77,14 +74,14 @@ export class HomePage extends Screen {
     shops: [],
     foods: [],
     stores: [],
-    pulling: false,
     bannerHeight: BANNER_HEIGHT_AT_320,
-    dotSize: DOT_SIZE_AT_320,
   });
 
   /** The carousel of the banners shown; null when there are none. */
   readonly carousel: ShallowRef<Carousel | null> = shallowRef(null);
-  private readonly pictures = new DeferredPictures(this.timers);
+  private readonly pictures = new DeferredPictures(this.timers, (picture) => this.revealBanner(picture));
+  /** Slide index of each banner picture, so its deferred load reaches the carousel. */
+  private bannerSlides = new Map<DeferredPicture, number>();
 
   override readonly entryPoints: EntryTable = {
     down: () => this.down(),
@@ -108,13 +105,11 @@ export class HomePage extends Screen {
     ensureZoomSize(this.store, displayWidth);
     const zoom = Number(this.store.getLocVal(DeviceKeys.zoomSize)) || 1;
     this.state.bannerHeight = Math.round(BANNER_HEIGHT_AT_320 * zoom);
-    this.state.dotSize = Math.round(DOT_SIZE_AT_320 * zoom);
   }
 
   /** Pull-to-refresh, and the home window's reload from other screens. */
   down(): void {
     this.request();
-    this.state.pulling = false;
   }
 
   private request(): void {
@@ -126,8 +121,6 @@ export class HomePage extends Screen {
     void send(this.api, 'home/all', [['city_id', cityId]], {
       loading: '正在加载...',
       onSuccess: (reply) => this.fill(reply.msg),
-    }).then(() => {
-      this.state.pulling = false;
     });
   }
 
@@ -146,13 +139,21 @@ export class HomePage extends Screen {
     this.state.foods = answer.foods.map(withPicture);
     this.state.stores = answer.stores.map(withPicture);
     this.state.loaded = true;
+    this.bannerSlides = new Map(banners.map((banner, index) => [toRaw(banner.picture), index]));
     if (banners.length > 0) {
-      this.carousel.value = new Carousel(this.timers, banners.map((banner) => banner.picture.address), {
+      // Slides start as placeholders like every row; the deferred load puts the real pictures in.
+      this.carousel.value = new Carousel(this.timers, banners.map((banner) => banner.picture.src), {
         placeholder: GOODS_PLACEHOLDER,
         onTap: (index) => this.openWeb(banners[index]?.url ?? ''),
       });
     }
     this.pictures.drawn();
+  }
+
+  private revealBanner(picture: DeferredPicture): void {
+    const index = this.bannerSlides.get(toRaw(picture));
+    const slides = this.carousel.value?.state.slides;
+    if (index !== undefined && slides) slides[index] = picture.src;
   }
 
   /** After every scroll, so pictures still waiting get their turn. */

@@ -1,0 +1,38 @@
+import { idText } from '../../cart/cartLine';
+import { FAMILIES, type FamilyCode } from '../../core/families';
+import type { JsonRecord } from '../../core/jsonList';
+
+export interface CategoryButton {
+  readonly id: string;
+  readonly name: string;
+}
+
+export interface CategorySection {
+  readonly code: FamilyCode;
+  /** The family name: "餐饮", "百货", "生鲜", "服务". */
+  readonly heading: string;
+  readonly categories: readonly CategoryButton[];
+}
+
+/** The answer's members in the order the page shows them; vouchers have no section. */
+const SECTION_ORDER: ReadonlyArray<readonly [member: string, code: FamilyCode]> = [
+  ['food', 3],
+  ['shop', 2],
+  ['fresh', 1],
+  ['help', 4],
+];
+
+function buttons(value: unknown): CategoryButton[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((item): item is JsonRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map((item) => ({ id: idText(item.id), name: typeof item.name === 'string' ? item.name : idText(item.name) }));
+}
+
+/** The sections of `home/getAllCate`'s `msg`; a family with an empty or absent list has none. */
+export function categorySections(msg: unknown): CategorySection[] {
+  const record: JsonRecord = typeof msg === 'object' && msg !== null && !Array.isArray(msg) ? (msg as JsonRecord) : {};
+  return SECTION_ORDER
+    .map(([member, code]) => ({ code, heading: FAMILIES[code].name, categories: buttons(record[member]) }))
+    .filter((section) => section.categories.length > 0);
+}
