@@ -1,0 +1,5 @@
+import { definePage } from '../../shell/page';
+import { CityList } from './CityList';
+import CityListView from './CityList.vue';
+
+export default definePage((ctx) => new CityList(ctx), CityListView);
