@@ -41,6 +41,7 @@ test.describe('dialogs and sheets', () => {
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toContainText('提示:');
     await expect(dialog).toContainText('确定要删除吗？');
+    await page.waitForTimeout(400);
     await screenshot(page, 'confirm-dialog');
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => page.evaluate(() => window.__answer)).toBe(1);
@@ -74,6 +75,7 @@ test.describe('dialogs and sheets', () => {
     await launchFresh(page);
     await page.evaluate(() => { void window.__velora.shell.services.alipay.pay('V2024001').then((status) => { window.__answer = status; }); });
     await expect(page.locator('.van-action-sheet')).toContainText('支付成功');
+    await page.waitForTimeout(400);
     await screenshot(page, 'alipay-sandbox');
     await page.locator('.van-action-sheet').getByText('支付失败').click();
     await expect.poll(() => page.evaluate(() => window.__answer)).toBe('4000');
@@ -103,6 +105,7 @@ test.describe('windows and platform', () => {
     await launchFresh(page);
     await page.evaluate(() => window.__velora.shell.openWindow('aboutUs', 'aboutUs_top'));
     await expect(page.locator('[data-window="aboutUs"] [data-screen="aboutUs"]')).toBeVisible();
+    await expect(page.locator('[data-window="aboutUs"]').getByRole('button', { name: '返回' })).toBeVisible();
     await page.waitForTimeout(400);
     await screenshot(page, 'window-over-home');
     await page.goBack();
@@ -116,6 +119,9 @@ test.describe('windows and platform', () => {
     await page.goto(page.url().split('?')[0] as string);
     await expect(page.locator('[data-window="home"]')).toBeVisible();
     expect(await page.evaluate(() => ({ ...window.__velora.shell.platform }))).toEqual({ code: 0, name: 'iOS', version: '17.2' });
-    await screenshot(page, 'home-ios');
+    await page.evaluate(() => window.__velora.shell.openWindow('history', 'history_top'));
+    await expect(page.locator('[data-window="history"] [data-part="ios-spacer"]')).toBeVisible();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'window-ios-spacer');
   });
 });
