@@ -234,22 +234,22 @@ describe('paging', () => {
     expect(list.state.rows).toEqual([]);
   });
 
-  it('the more hint hides while a page loads and follows the measured height afterwards', async () => {
+  it('the more line is hidden while a page loads and free again once an answer was read', async () => {
     const shell = listShell();
     shell.server.reply('food/getGoodsList', page(goods(1)));
     const { list } = await openList(shell, 'food');
-    expect(list.state.measureRequests).toBe(1);
-    list.measured(700, 600);
-    expect(list.state.moreHint).toBe(true);
+    expect(list.state.moreHintHidden).toBe(false);
     shell.server.hold('food/getGoodsList');
     list.up();
-    expect(list.state.moreHint).toBe(false);
+    expect(list.state.moreHintHidden).toBe(true);
     shell.server.respond('food/getGoodsList', 'not json');
     await shell.settle();
-    // An answer that does not parse is dropped: nothing to measure.
-    expect(list.state.measureRequests).toBe(1);
-    list.measured(605, 600);
-    expect(list.state.moreHint).toBe(false);
+    // An answer that does not parse is dropped: the screen stays as it was.
+    expect(list.state.moreHintHidden).toBe(true);
+    list.up();
+    shell.server.respond('food/getGoodsList', { status: 1, info: '稍后再试' });
+    await shell.settle();
+    expect(list.state.moreHintHidden).toBe(false);
   });
 });
 

@@ -4,7 +4,6 @@ import type { GoodsFamily } from '../../core/families';
 import { CityKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
-import { showsMoreHint } from '../../shell/moreHint';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { apiDeps, catalogFamily, CITY_MISSING_TEXT, LOADING_TEXT } from './catalogFamily';
 import { toGoodsRow, type GoodsRow } from './goodsRow';
@@ -14,12 +13,11 @@ import { defaultOrderOf } from './sortBar';
 
 export interface GoodsListState {
   rows: GoodsRow[];
-  /** The "上拉加载更多..." line at the end of the list. */
-  moreHint: boolean;
-  /** Bumped after each handled answer: the view measures the page and reports through `measured`. */
-  measureRequests: number;
-  /** Bumped whenever both pulls go back to rest. */
-  pullResets: number;
+  /**
+   * The "上拉加载更多..." line is hidden from the start of a load until an answer was read; then the
+   * view shows it when the drawn page is taller than the screen.
+   */
+  moreHintHidden: boolean;
 }
 
 /** Origin written by the category page: the list starts filtered by its preset. */
@@ -28,7 +26,7 @@ const FROM_CATEGORY_PAGE = 'home2';
 /** The goods of one family for the chosen city, page by page, optionally filtered. */
 export class GoodsList extends Screen {
   readonly family: GoodsFamily;
-  readonly state: GoodsListState = reactive({ rows: [], moreHint: false, measureRequests: 0, pullResets: 0 });
+  readonly state: GoodsListState = reactive({ rows: [], moreHintHidden: false });
   override readonly entryPoints: EntryTable = {
     down: () => this.down(),
     up: () => this.up(),
@@ -51,18 +49,15 @@ export class GoodsList extends Screen {
     void this.loadPage();
   }
 
+  /** Pull-down and the sort bar; the pull view goes back to rest on its own. */
   down(): Promise<void> {
     this.page = 1;
-    const loading = this.loadPage();
-    this.state.pullResets += 1;
-    return loading;
+    return this.loadPage();
   }
 
   up(): Promise<void> {
     this.page += 1;
-    const loading = this.loadPage();
-    this.state.pullResets += 1;
-    return loading;
+    return this.loadPage();
   }
 
   search(): Promise<void> {
@@ -81,11 +76,6 @@ export class GoodsList extends Screen {
     this.pictures.scrolled();
   }
 
-  /** The view's measurement of the drawn page. */
-  measured(contentHeight: number, visibleHeight: number): void {
-    this.state.moreHint = showsMoreHint(contentHeight, visibleHeight);
-  }
-
   private async loadPage(): Promise<void> {
     const { store, family } = this;
     const cityId = store.getLocVal(CityKeys.homeCityId);
@@ -100,7 +90,7 @@ export class GoodsList extends Screen {
       this.pictures.beforeAppend();
     }
     if (store.getLocVal(family.keys.from) === FROM_CATEGORY_PAGE) this.filtered = true;
-    this.state.moreHint = false;
+    this.state.moreHintHidden = true;
     const fields = goodsListFields(family, {
       cityId,
       page: this.page,
@@ -113,13 +103,12 @@ export class GoodsList extends Screen {
       loading: LOADING_TEXT,
       onSuccess: (reply) => {
         this.append(reply.msg);
-        this.state.measureRequests += 1;
+        this.state.moreHintHidden = false;
       },
       onFailure: () => {
-        this.state.measureRequests += 1;
+        this.state.moreHintHidden = false;
       },
     });
-    this.state.pullResets += 1;
   }
 
   private append(msg: unknown): void {

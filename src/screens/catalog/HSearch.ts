@@ -20,7 +20,6 @@ export interface SearchSection {
 
 export interface HSearchState {
   sections: SearchSection[];
-  pullResets: number;
 }
 
 /** Sections in the order they are shown; vouchers are not searched. */
@@ -32,7 +31,6 @@ const isRecord = (value: unknown): value is JsonRecord => value !== null && type
 export class HSearch extends Screen {
   readonly state: HSearchState = reactive({
     sections: SECTION_FAMILIES.map((family) => ({ member: family.module, family, rows: [] })),
-    pullResets: 0,
   });
   override readonly entryPoints: EntryTable = { down: () => this.down() };
   private readonly pictures: DeferredPictures;
@@ -46,10 +44,9 @@ export class HSearch extends Screen {
     void this.searchAll();
   }
 
+  /** Pull-down: the same search again. */
   down(): Promise<void> {
-    const searching = this.searchAll();
-    this.state.pullResets += 1;
-    return searching;
+    return this.searchAll();
   }
 
   openRow(section: SearchSection, row: GoodsRow): void {
@@ -73,7 +70,6 @@ export class HSearch extends Screen {
       loading: '正在搜索...',
       onSuccess: (reply) => this.show(reply.msg),
     });
-    this.state.pullResets += 1;
   }
 
   private show(msg: unknown): void {
