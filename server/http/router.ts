@@ -80,13 +80,19 @@ export class ApiRouter {
     const parts = request.parts({
       limits: { fileSize: this.options.uploadMaxBytes, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60 },
     });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        if (acceptsFile && part.fieldname === 'filename' && file === null) file = await part.toBuffer();
-        else part.file.resume();
-      } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
-        fields[part.fieldname] = part.value;
+    try {
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          if (acceptsFile && part.fieldname === 'filename' && file === null) file = await part.toBuffer();
+          else part.file.resume();
+        } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
+          fields[part.fieldname] = part.value;
+        }
       }
+    } catch (error) {
+      // The plugin's own limit errors keep their codes; anything the parser chokes on is a malformed body.
+      if ((error as { code?: unknown }).code !== undefined) throw error;
+      throw Object.assign(new Error('malformed multipart body', { cause: error }), { statusCode: 400 });
     }
     return { fields, file };
   }

@@ -9,20 +9,36 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
 }
 
-/** Splits a label into at most three lines that fit the picture's width. */
-function lines(label: string, perLine: number): string[] {
-  const characters = [...label];
+/** Width of a character in ems: Latin letters and digits are about half as wide as Chinese ones. */
+function ems(character: string): number {
+  return /[\x20-\x7e]/.test(character) ? 0.55 : 1;
+}
+
+/** Splits a label into at most three lines that fit the width, breaking at a blank where there is one. */
+export function wrapLabel(label: string, widthInEms: number): string[] {
   const result: string[] = [];
-  for (let i = 0; i < characters.length && result.length < 3; i += perLine) result.push(characters.slice(i, i + perLine).join(''));
-  return result.length ? result : [''];
+  let line = '';
+  let used = 0;
+  for (const character of label) {
+    if (used + ems(character) > widthInEms && line !== '') {
+      const blank = line.lastIndexOf(' ');
+      const carried = blank > 0 ? line.slice(blank + 1) : '';
+      result.push((blank > 0 ? line.slice(0, blank) : line).trim());
+      line = carried;
+      used = [...carried].reduce((sum, c) => sum + ems(c), 0);
+    }
+    line += character;
+    used += ems(character);
+  }
+  if (line.trim() !== '') result.push(line.trim());
+  return result.length ? result.slice(0, 3) : [''];
 }
 
 /** A demo picture: the label centred on a coloured card. */
 export function renderPicture(spec: PictureSpec): string {
   const { width, height } = spec;
   const fontSize = Math.max(12, Math.round(Math.min(width, height) / 7));
-  const perLine = Math.max(2, Math.floor((width * 0.86) / fontSize));
-  const textLines = lines(spec.label, perLine);
+  const textLines = wrapLabel(spec.label, Math.max(2, (width * 0.86) / fontSize));
   const top = height / 2 - ((textLines.length - 1) * fontSize * 1.3) / 2;
   const text = textLines
     .map((line, i) => `<text x="50%" y="${(top + i * fontSize * 1.3).toFixed(1)}" font-size="${fontSize}">${escapeXml(line)}</text>`)

@@ -33,7 +33,7 @@ export function registerLikeRoutes(api: ApiRouter, services: Services, family: F
        JOIN goods g ON g.id = f.goods_id
        LEFT JOIN shops s ON s.id = g.shop_id
        WHERE f.member_id = ? AND f.family = ? AND g.status = 1 AND (g.shop_id IS NULL OR s.status = 1)
-       ORDER BY f.id DESC LIMIT ? OFFSET ?`,
+       ORDER BY f.add_time DESC, f.id DESC LIMIT ? OFFSET ?`,
       [memberId, family.code, PAGE_SIZE, (page - 1) * PAGE_SIZE],
     );
     return ok(

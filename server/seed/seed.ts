@@ -144,7 +144,9 @@ class Seeder {
     const remark = `<p>${shop.intro}</p><p>地址：${shop.address}</p><p><img src="${inside}" alt="${shop.name}"/></p>`;
     this.db.run('UPDATE shops SET img_logo = ?, img_banner = ?, remark = ? WHERE id = ?', [logo, banners.join(','), remark, id]);
 
-    shop.goods?.forEach(([name, price, category, sub], goodsIndex) => this.goods(shop, id, goodsIndex, name, price, this.category(shop.kind, category, sub), sub ? this.category(shop.kind, category, sub) : null));
+    shop.goods?.forEach(([name, price, category, sub], goodsIndex) =>
+      this.goods(shop, id, goodsIndex, name, price, this.category(shop.kind, category), sub ? this.category(shop.kind, category, sub) : null),
+    );
     shop.services?.forEach((service, serviceIndex) => this.service(service, serviceIndex, { city: shop.city, shopId: id, shopName: shop.name }));
   }
 

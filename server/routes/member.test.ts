@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, DEMO, loginAs, SECOND, testServer, type TestServer } from '../testing';
+
+let server: TestServer;
+beforeEach(() => {
+  server = testServer();
+});
+afterEach(() => server.close());
+
+const NEW_PHONE = '13512345678';
+const login = (phone: string, password: string) => call(server.app, 'member/login', { phone, login_pwd: password, tk: '' });
+const lastCode = () => server.smsCodes[server.smsCodes.length - 1]?.code ?? '';
+const register = (fields: Record<string, string> = {}) =>
+  call(server.app, 'member/reg', { nickname: '新朋友', login_pwd: 'secret66', phone: NEW_PHONE, code: lastCode(), tk: 'device-1', ...fields });
+
+describe('member/login', () => {
+  it('answers the member record with a fresh random session token', async () => {
+    const reply = await login(DEMO.phone, DEMO.password);
+    expect(reply).toEqual({
+      status: 0,
+      info: '登录成功！',
+      msg: { id: 1, phone: DEMO.phone, name: '王小薇', nickname: '小薇', status: 1, img: '/seed/avatar-1.svg', md5_code: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    });
+    const again = await login(DEMO.phone, DEMO.password);
+    const [first, second] = [reply.msg, again.msg].map((msg) => (msg as { md5_code: string }).md5_code);
+    expect(second).not.toBe(first);
+    // Both devices stay logged in.
+    for (const token of [first, second]) expect((await call(server.app, 'member/getMyBaseInfo', { mid: 1, md5_code: token })).status).toBe(0);
+  });
+
+  it.each([
+    ['a wrong password', DEMO.phone, 'wrong-password', '手机号或密码错误！'],
+    ['an unknown phone', '13311112222', DEMO.password, '手机号或密码错误！'],
+    ['a malformed phone', '12800138000', DEMO.password, '请输入正确的手机号码！'],
+    ['no phone', '', DEMO.password, '登录手机号不能为空！'],
+    ['no password', DEMO.phone, '   ', '登录密码不能为空！'],
+  ])('refuses %s', async (_case, phone, password, info) => {
+    expect(await login(phone, password)).toEqual({ status: 1, info, msg: '' });
+  });
+
+  it('slows down a phone after five failed logins, more with each further failure', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await login(DEMO.phone, `wrong-${i}`)).info).toBe('手机号或密码错误！');
+    // Even the right password is not checked while the phone has to wait.
+    expect(await login(DEMO.phone, DEMO.password)).toMatchObject({ status: 1, info: '登录失败次数过多，请1分钟后再试！' });
+    expect((await login(SECOND.phone, SECOND.password)).status).toBe(0);
+    server.clock.advance(61_000);
+    expect((await login(DEMO.phone, 'wrong-again')).info).toBe('手机号或密码错误！');
+    expect((await login(DEMO.phone, DEMO.password)).info).toBe('登录失败次数过多，请2分钟后再试！');
+    server.clock.advance(121_000);
+    expect((await login(DEMO.phone, DEMO.password)).status).toBe(0);
+    // A success starts the count afresh.
+    expect((await login(DEMO.phone, 'wrong')).info).toBe('手机号或密码错误！');
+    expect((await login(DEMO.phone, DEMO.password)).status).toBe(0);
+  });
+});
+
+describe('registration', () => {
+  it('registers with an SMS code shown in the answer, logs in and starts with welcome points', async () => {
+    const code = await call(server.app, 'member/getCode', { phone: NEW_PHONE });
+    expect(code.status).toBe(0);
+    expect(lastCode()).toMatch(/^[0-9]{6}$/);
+    expect(code.info).toBe(`验证码已发送（沙箱验证码：${lastCode()}）`);
+    const reply = await register();
+    expect(reply).toMatchObject({ status: 0, info: '注册成功！', msg: { phone: NEW_PHONE, nickname: '新朋友', name: '', img: '', status: 1, md5_code: expect.stringMatching(/^[0-9a-f]{32}$/) } });
+    const { id, md5_code } = reply.msg as { id: number; md5_code: string };
+    expect((await call(server.app, 'member/getMyBaseInfo', { mid: id, md5_code })).msg).toMatchObject({ jifen: 100, phone: NEW_PHONE });
+    expect((await login(NEW_PHONE, 'secret66')).status).toBe(0);
+    expect(await call(server.app, 'member/getCode', { phone: NEW_PHONE })).toMatchObject({ status: 1, info: '该手机号已注册，请直接登录！' });
+  });
+
+  it('refuses a wrong code, and spends the code after five wrong entries', async () => {
+    await call(server.app, 'member/getCode', { phone: NEW_PHONE });
+    const right = lastCode();
+    const wrong = right === '000000' ? '111111' : '000000';
+    expect(await register({ code: wrong })).toEqual({ status: 1, info: '验证码错误！', msg: '' });
+    for (let i = 0; i < 4; i += 1) await register({ code: wrong });
+    expect(await register({ code: right })).toMatchObject({ status: 1, info: '验证码错误次数过多，请重新获取！' });
+  });
+
+  it('refuses an expired code; a new one can be asked for after the waiting time', async () => {
+    await call(server.app, 'member/getCode', { phone: NEW_PHONE });
+    expect(await call(server.app, 'member/getCode', { phone: NEW_PHONE })).toMatchObject({ status: 1, info: '验证码发送过于频繁，请60秒后再试！' });
+    server.clock.advance(5 * 60_000 + 1);
+    expect(await register()).toMatchObject({ status: 1, info: '验证码已过期，请重新获取！' });
+    expect((await call(server.app, 'member/getCode', { phone: NEW_PHONE })).status).toBe(0);
+    expect((await register()).status).toBe(0);
+  });
+
+  it('refuses a registration without a code asked for, and a code asked for another purpose', async () => {
+    expect(await register({ code: '123456' })).toMatchObject({ status: 1, info: '请先获取短信验证码！' });
+    await call(server.app, 'member/findMyLoginPwd1', { phone: DEMO.phone });
+    expect(await register({ phone: DEMO.phone })).toMatchObject({ status: 1, info: '该手机号已注册，请直接登录！' });
+  });
+
+  it('limits the codes one phone can ask for in a day', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      expect((await call(server.app, 'member/getCode', { phone: NEW_PHONE })).status).toBe(0);
+      server.clock.advance(61_000);
+    }
+    expect(await call(server.app, 'member/getCode', { phone: NEW_PHONE })).toMatchObject({ status: 1, info: '今日获取验证码次数已达上限，请明天再试！' });
+    expect(server.smsCodes).toHaveLength(10);
+  });
+
+  it.each([
+    ['a nickname of one character', { nickname: '小' }, '昵称字数为2-16个字！'],
+    ['a nickname of 17 characters', { nickname: '一二三四五六七八九十一二三四五六七' }, '昵称字数为2-16个字！'],
+    ['no nickname', { nickname: ' ' }, '昵称不能为空！'],
+    ['a password of 5 characters', { login_pwd: '12345' }, '为了账户安全,密码长度最好在6-20位之间!'],
+    ['a password of 21 characters', { login_pwd: 'a'.repeat(21) }, '为了账户安全,密码长度最好在6-20位之间!'],
+    ['a code that is not six digits', { code: '12345a' }, '验证码错误！'],
+    ['no code', { code: '' }, '验证码不能为空！'],
+  ])('refuses %s before looking at the code', async (_case, fields, info) => {
+    await call(server.app, 'member/getCode', { phone: NEW_PHONE });
+    expect(await register(fields)).toEqual({ status: 1, info, msg: '' });
+    expect((await register()).status).toBe(0);
+  });
+
+  it.each([['a 16-character nickname', '一二三四五六七八九十一二三四五六'], ['a 2-character nickname', '阿杰']])('accepts %s', async (_case, nickname) => {
+    await call(server.app, 'member/getCode', { phone: NEW_PHONE });
+    expect((await register({ nickname, login_pwd: 'a'.repeat(20) })).status).toBe(0);
+  });
+});
+
+describe('password reset', () => {
+  const reset = (fields: Record<string, string> = {}) =>
+    call(server.app, 'member/findMyLoginPwd2', { phone: DEMO.phone, v_code: lastCode(), login_pwd: 'newpass88', ...fields });
+
+  it('sets a new password by SMS code and ends every session', async () => {
+    const identity = await loginAs(server.app);
+    expect(await call(server.app, 'member/findMyLoginPwd1', { phone: DEMO.phone })).toMatchObject({ status: 0, info: expect.stringContaining(lastCode()) });
+    expect(server.smsCodes.at(-1)).toMatchObject({ phone: DEMO.phone, purpose: 'reset' });
+    expect(await reset()).toEqual({ status: 0, info: '重置密码成功！', msg: '' });
+    expect((await call(server.app, 'member/getMyBaseInfo', identity)).status).toBe(99);
+    expect((await login(DEMO.phone, DEMO.password)).status).toBe(1);
+    expect((await login(DEMO.phone, 'newpass88')).status).toBe(0);
+    // The code was spent by the reset.
+    expect(await reset({ login_pwd: 'another99' })).toMatchObject({ status: 1, info: '请先获取短信验证码！' });
+  });
+
+  it.each([
+    ['an unknown phone', () => call(server.app, 'member/findMyLoginPwd1', { phone: '13311112222' }), '该手机号未注册！'],
+    ['a wrong code', () => reset({ v_code: '999999' === lastCode() ? '888888' : '999999' }), '验证码错误！'],
+    ['a short new password', () => reset({ login_pwd: 'abc' }), '为了账户安全,新密码长度最好在6-20位之间!'],
+    ['an expired code', () => (server.clock.advance(300_001), reset()), '验证码已过期，请重新获取！'],
+  ])('refuses %s', async (_case, attempt, info) => {
+    await call(server.app, 'member/findMyLoginPwd1', { phone: DEMO.phone });
+    expect(await attempt()).toEqual({ status: 1, info, msg: '' });
+  });
+});
+
+describe('password change', () => {
+  it('changes the password, keeps this session and ends the others', async () => {
+    const here = await loginAs(server.app);
+    const elsewhere = await loginAs(server.app);
+    const change = (old: string, next: string) => call(server.app, 'member/editMyPwd', { mid: here.mid, old_login_pwd: old, new_login_pwd: next, md5_code: here.md5_code });
+    expect(await change('not-it', 'changed77')).toEqual({ status: 1, info: '原密码错误！', msg: '' });
+    expect(await change(DEMO.password, '12345')).toMatchObject({ status: 1, info: '为了账户安全,新密码长度最好在6-20位之间!' });
+    expect(await change(DEMO.password, 'changed77')).toEqual({ status: 0, info: '修改密码成功！', msg: '' });
+    expect((await call(server.app, 'member/getMyBaseInfo', here)).status).toBe(0);
+    expect((await call(server.app, 'member/getMyBaseInfo', elsewhere)).status).toBe(99);
+    expect((await login(DEMO.phone, 'changed77')).status).toBe(0);
+  });
+});
+
+describe('session check', () => {
+  const memberRequests: [string, Record<string, string>][] = [
+    ['member/getMyBaseInfo', {}],
+    ['member/editMyBaseInfo', { nickname: '新名字' }],
+    ['member/editMyPwd', { old_login_pwd: DEMO.password, new_login_pwd: 'whatever1' }],
+    ['food/addMyLike', { info_id: '1' }],
+    ['fresh/getMyLikeList', { page: '1' }],
+    ['help/delMyLike', { info_id: '1' }],
+    ['shop/getGoodsByIds', { ids: '1' }],
+  ];
+
+  it.each(memberRequests)('%s answers 99 for a stale, a foreign or a missing token', async (path, fields) => {
+    const own = await loginAs(server.app);
+    const other = await loginAs(server.app, SECOND);
+    expect((await call(server.app, path, { ...fields, mid: own.mid, md5_code: other.md5_code })).status).toBe(99);
+    expect((await call(server.app, path, { ...fields, mid: own.mid })).status).toBe(99);
+    expect((await call(server.app, path, { ...fields, mid: 'abc', md5_code: own.md5_code })).status).toBe(99);
+    server.clock.advance(31 * 24 * 3_600_000);
+    expect(await call(server.app, path, { ...fields, ...own })).toEqual({ status: 99, info: '登录已失效，请重新登录！', msg: '' });
+  });
+});
+
+describe('profile', () => {
+  it('answers the member with points', async () => {
+    const identity = await loginAs(server.app);
+    expect((await call(server.app, 'member/getMyBaseInfo', identity)).msg).toEqual({
+      id: 1,
+      phone: DEMO.phone,
+      name: '王小薇',
+      nickname: '小薇',
+      img: '/seed/avatar-1.svg',
+      jifen: 1280,
+      status: 1,
+    });
+  });
+
+  it('changes the nickname and answers the member after the change', async () => {
+    const identity = await loginAs(server.app);
+    const thirty = '名'.repeat(30);
+    expect(await call(server.app, 'member/editMyBaseInfo', { ...identity, nickname: ` ${thirty} ` })).toEqual({
+      status: 0,
+      info: '修改资料成功！',
+      msg: { nickname: thirty, img: '/seed/avatar-1.svg' },
+    });
+    expect((await call(server.app, 'member/getMyBaseInfo', identity)).msg).toMatchObject({ nickname: thirty });
+    // Only the member's own record changed.
+    const other = await loginAs(server.app, SECOND);
+    expect((await call(server.app, 'member/getMyBaseInfo', other)).msg).toMatchObject({ nickname: '阿杰' });
+  });
+
+  it.each([
+    ['a blank nickname', { nickname: '   ' }, '请输入昵称！'],
+    ['neither nickname nor picture', {}, '请输入昵称！'],
+    ['a nickname of 31 characters', { nickname: '名'.repeat(31) }, '昵称不能超过30个字！'],
+    ['a picture this server did not store', { img: '/seed/avatar-1.svg' }, '头像图片不存在，请重新上传！'],
+    ['a picture path outside the uploads', { img: '/uploads/../velora.db' }, '头像图片不存在，请重新上传！'],
+  ])('refuses %s', async (_case, fields, info) => {
+    const identity = await loginAs(server.app);
+    expect(await call(server.app, 'member/editMyBaseInfo', { ...identity, ...fields })).toEqual({ status: 1, info, msg: '' });
+  });
+});
