@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PAGES } from '../pages';
+import { TestShell } from '../../shell/testing/TestShell';
+import { GoodsList } from './GoodsList';
+import { GoodsListFrame } from './GoodsListFrame';
+import { HSearch } from './HSearch';
+import { OneLevelPicker } from './OneLevelPicker';
+import { TitledFrame } from './TitledFrame';
+import { TwoLevelPicker } from './TwoLevelPicker';
+
+// The pull view brings Vant's stylesheets, which Node cannot load; the wiring does not need it.
+vi.mock('../../shell/browser/parts/PullList.vue', () => ({ default: {} }));
+
+const WIRING: ReadonlyArray<readonly [window: string, frame: Function, content: Function, title: string]> = [
+  ...(['food', 'fresh', 'store', 'server', 'coupon'] as const).map((window) => [window, GoodsListFrame, GoodsList, ''] as const),
+  ...['foodSearch', 'serverSearch', 'couponSearch'].map((window) => [window, TitledFrame, OneLevelPicker, '筛选'] as const),
+  ...['freshSearch', 'storeSearch'].map((window) => [window, TitledFrame, TwoLevelPicker, '筛选'] as const),
+  ['hSearch', TitledFrame, HSearch, '搜索结果'],
+];
+
+describe('catalog page table', () => {
+  it.each(WIRING)('window %s gets its frame and content screens', async (window, frame, content, title) => {
+    const shell = new TestShell();
+    for (const page of [`${window}_top`, window]) {
+      const module = await PAGES[page]!();
+      shell.define(page, module.create);
+    }
+    shell.openWindow(window, `${window}_top`);
+    await shell.settle();
+    expect(shell.frame(window)).toBeInstanceOf(frame);
+    expect(shell.content(window)).toBeInstanceOf(content);
+    if (title !== '') expect((shell.frame(window) as TitledFrame).state.title).toBe(title);
+  });
+});
