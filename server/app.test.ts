@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, multipart, testServer, type TestServer } from './testing';
 
@@ -100,5 +103,29 @@ describe('pictures and pages', () => {
     const response = await server.app.inject({ method: 'GET', url: '/admin/site/down' });
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain('Velora外卖');
+  });
+});
+
+describe('client pages', () => {
+  it('says so at / when the client has not been built', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('the client has not been built yet');
+  });
+
+  it('serves the built client at / beside the API', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'velora-dist-'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Velora</title>');
+    const withClient = testServer({ distDir });
+    try {
+      const page = await withClient.app.inject({ method: 'GET', url: '/' });
+      expect(page.headers['content-type']).toContain('text/html');
+      expect(page.body).toBe('<!doctype html><title>Velora</title>');
+      expect((await call(withClient.app, 'common/getCityOpt')).status).toBe(0);
+      expect((await withClient.app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
+    } finally {
+      await withClient.close();
+      rmSync(distDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formBody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -103,8 +104,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.get('/admin/site/down', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
 
   app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
-  if (options.distDir && existsSync(options.distDir)) {
+  if (options.distDir && existsSync(join(options.distDir, 'index.html'))) {
     app.register(fastifyStatic, { root: options.distDir, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Velora sandbox</title><p>The API is running under /api/; the client has not been built yet (run <code>npm start</code> once index.html exists, or <code>npx vite build</code>).</p>'),
+    );
   }
 
   app.setNotFoundHandler(async (request, reply) => {
