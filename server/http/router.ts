@@ -70,10 +70,6 @@ export class ApiRouter {
     );
   }
 
-  get registeredPaths(): readonly string[] {
-    return [...this.paths];
-  }
-
   private async readMultipart(request: FastifyRequest, acceptsFile: boolean): Promise<{ fields: RawFields; file: Buffer | null }> {
     const fields: Record<string, string> = Object.create(null) as Record<string, string>;
     let file: Buffer | null = null;

@@ -308,4 +308,3 @@ function goodsRemark(family: FamilyCode, name: string, shopName: string, picture
   return `${text[family]}${picture ? `<p><img src="${picture}" alt="${name}"/></p>` : ''}`;
 }
 
-export { ANLONG, XINGYI };
