@@ -16,6 +16,9 @@ export async function launchFresh(page: Page, query = ''): Promise<void> {
   });
   await page.goto(appUrl(`/${query}`));
   await expect(page.locator('[data-window="home"]')).toBeVisible();
+  // The home page's first load shows and closes its own loading toast: let it finish first.
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
