@@ -53,4 +53,10 @@ export const PAGES: Readonly<Record<string, () => Promise<PageModule>>> = {
   serverDetail: () => import('./goods/serverDetail.page').then((page) => page.default),
   history_top: () => import('./goods/historyFrame.page').then((page) => page.default),
   history: () => import('./goods/history.page').then((page) => page.default),
+  shop_top: () => import('./goods/shop_top.page').then((page) => page.default),
+  shop: () => import('./goods/shop.page').then((page) => page.default),
+  shopSearch_top: () => import('./catalog/pickerFrame.page').then((page) => page.default),
+  shopSearch: () => import('./goods/shopSearch.page').then((page) => page.default),
+  shopKind_top: () => import('./goods/shopKind_top.page').then((page) => page.default),
+  shopKind: () => import('./goods/shopKind.page').then((page) => page.default),
 };

@@ -1,9 +1,12 @@
 import { reactive } from 'vue';
 import { send } from '../../core/api';
 import type { GoodsFamily } from '../../core/families';
+import type { Fields } from '../../core/http';
 import { trimText } from '../../core/format/text';
-import { CityKeys } from '../../core/keys';
+import { CityKeys, type FamilyKeys } from '../../core/keys';
+import type { LocalStore } from '../../core/store';
 import { Screen, type ScreenContext } from '../../shell/screen';
+import type { Shell } from '../../shell/shell';
 import { apiDeps, catalogFamily, CITY_MISSING_TEXT, LOADING_TEXT } from './catalogFamily';
 import { recordList } from './serverText';
 import type { CategoryChoice } from './twoLevelCategories';
@@ -13,24 +16,68 @@ export interface PickerFormState {
   keyword: string;
   /** "开始筛选" shows once an answer was handled; after a transport failure the user can only go back. */
   applyShown: boolean;
+  /** The "筛选分类：" heading; the shop filter hides it when the shop has no categories. */
+  headingShown: boolean;
+}
+
+export interface CategoryRequest {
+  readonly path: string;
+  readonly fields: Fields;
+}
+
+/**
+ * What a picker is for: the preset keys it reads and writes, the category request, and whom
+ * "开始筛选" tells. The goods lists' pickers and the shop filter differ only here.
+ */
+export interface PickerTarget {
+  readonly keys: Pick<FamilyKeys, 'searchId' | 'searchWord' | 'catName'>;
+  /** The title written for the choice "all categories". */
+  readonly allTitle: string;
+  /** The request for the categories; null sends nothing (after the target's own toast, if any). */
+  categoryRequest(deps: { store: LocalStore; shell: Shell }): CategoryRequest | null;
+  /** "开始筛选" changed the keyword or the category; the picker closes right after. */
+  applied(shell: Shell, categoryChanged: boolean): void;
+}
+
+/** A goods list's picker: the family's categories for the chosen city, and the list's title and reload. */
+export function catalogTarget(family: GoodsFamily): PickerTarget {
+  return {
+    keys: family.keys,
+    allTitle: family.name,
+    categoryRequest: ({ store, shell }) => {
+      const cityId = store.getLocVal(CityKeys.homeCityId);
+      if (cityId === '') {
+        shell.showToast(CITY_MISSING_TEXT, 2000);
+        return null;
+      }
+      const action = family.categoryLevels === 2 ? 'getGoodsCateAll' : 'getGoodsCate';
+      return { path: `${family.module}/${action}`, fields: [['city_id', cityId]] };
+    },
+    applied: (shell, categoryChanged) => {
+      // Only a new category changes the list's title.
+      if (categoryChanged) shell.callWindow(family.listWindow, 'initTop');
+      shell.callContent(family.listWindow, 'search');
+    },
+  };
 }
 
 /**
  * What every category picker shares: the keyword box, the category request, and "开始筛选", which
- * writes the family's preset keys and tells the list what changed.
+ * writes the preset keys and tells the list what changed.
  */
 export abstract class CategoryPicker extends Screen {
-  readonly family: GoodsFamily;
-  readonly form: PickerFormState = reactive({ keyword: '', applyShown: false });
+  readonly target: PickerTarget;
+  readonly form: PickerFormState = reactive({ keyword: '', applyShown: false, headingShown: true });
   /** The preset category and keyword as they were when the picker opened. */
   readonly oldPreset: string;
   readonly oldKeyword: string;
 
-  constructor(ctx: ScreenContext) {
+  /** Without a target the picker serves the goods list of its window's family. */
+  constructor(ctx: ScreenContext, target?: PickerTarget) {
     super(ctx);
-    this.family = catalogFamily(ctx.window);
-    this.oldPreset = ctx.store.getLocVal(this.family.keys.searchId);
-    this.oldKeyword = ctx.store.getLocVal(this.family.keys.searchWord);
+    this.target = target ?? catalogTarget(catalogFamily(ctx.window));
+    this.oldPreset = ctx.store.getLocVal(this.target.keys.searchId);
+    this.oldKeyword = ctx.store.getLocVal(this.target.keys.searchWord);
   }
 
   /** The category value and title "开始筛选" would write now. */
@@ -45,13 +92,9 @@ export abstract class CategoryPicker extends Screen {
   }
 
   private async requestCategories(): Promise<void> {
-    const cityId = this.store.getLocVal(CityKeys.homeCityId);
-    if (cityId === '') {
-      this.shell.showToast(CITY_MISSING_TEXT, 2000);
-      return;
-    }
-    const action = this.family.categoryLevels === 2 ? 'getGoodsCateAll' : 'getGoodsCate';
-    await send(apiDeps(this.ctx), `${this.family.module}/${action}`, [['city_id', cityId]], {
+    const request = this.target.categoryRequest(this);
+    if (request === null) return;
+    await send(apiDeps(this.ctx), request.path, request.fields, {
       loading: LOADING_TEXT,
       onSuccess: (reply) => {
         if (recordList(reply.msg).length === 0) this.shell.showToast('暂无筛选分类！', 2000);
@@ -67,16 +110,14 @@ export abstract class CategoryPicker extends Screen {
   /** "开始筛选". */
   apply(): void {
     if (!this.form.applyShown) return;
-    const { store, shell, family } = this;
+    const { store, shell, target } = this;
     const keyword = trimText(this.form.keyword);
     const choice = this.choice;
-    store.setLocVal(family.keys.searchWord, keyword);
-    store.setLocVal(family.keys.searchId, choice.value);
-    store.setLocVal(family.keys.catName, choice.title);
+    store.setLocVal(target.keys.searchWord, keyword);
+    store.setLocVal(target.keys.searchId, choice.value);
+    store.setLocVal(target.keys.catName, choice.title);
     if (keyword !== this.oldKeyword || choice.value !== this.oldPreset) {
-      // Only a new category changes the list's title.
-      if (choice.value !== this.oldPreset) shell.callWindow(family.listWindow, 'initTop');
-      shell.callContent(family.listWindow, 'search');
+      target.applied(shell, choice.value !== this.oldPreset);
     }
     shell.closeWindow(this.ctx.window);
   }

@@ -33,7 +33,7 @@ export class OneLevelPicker extends CategoryPicker {
     const state = this.state;
     state.choice = { value: this.oldPreset, title: '' };
     state.buttons = categories.length === 0 ? [] : [
-      { label: ALL_CATEGORIES_LABEL, value: '', title: this.family.name },
+      { label: ALL_CATEGORIES_LABEL, value: '', title: this.target.allTitle },
       ...categories.map((item) => ({ label: textField(item, 'name'), value: idText(item.id), title: textField(item, 'name') })),
     ];
     const marked = state.buttons.findIndex((button) => button.value === this.oldPreset);
@@ -47,7 +47,7 @@ export class OneLevelPicker extends CategoryPicker {
     if (!button) return;
     if (state.marked === index) {
       state.marked = null;
-      state.choice = { value: '', title: this.family.name };
+      state.choice = { value: '', title: this.target.allTitle };
       return;
     }
     state.marked = index;

@@ -1,4 +1,4 @@
-import { CategoryPicker } from './CategoryPicker';
+import { CategoryPicker, type PickerTarget } from './CategoryPicker';
 import { readTopCategories, TwoLevelCategories, type CategoryChoice } from './twoLevelCategories';
 import type { ScreenContext } from '../../shell/screen';
 
@@ -6,11 +6,11 @@ import type { ScreenContext } from '../../shell/screen';
 export class TwoLevelPicker extends CategoryPicker {
   readonly categories: TwoLevelCategories;
 
-  constructor(ctx: ScreenContext) {
-    super(ctx);
-    this.categories = new TwoLevelCategories(this.family.name, {
+  constructor(ctx: ScreenContext, target?: PickerTarget) {
+    super(ctx, target);
+    this.categories = new TwoLevelCategories(this.target.allTitle, {
       value: this.oldPreset,
-      title: ctx.store.getLocVal(this.family.keys.catName),
+      title: ctx.store.getLocVal(this.target.keys.catName),
     });
   }
 
