@@ -10,7 +10,7 @@ import type { ScreenTimers } from '../../shell/timers';
 import { ensureZoomSize } from '../../shell/zoomSize';
 
 /** The carousel box is laid out for a 320 wide screen and scaled by `zoomSize`. */
-const CAROUSEL_HEIGHT_AT_320 = 240;
+const CAROUSEL_HEIGHT_AT_320 = 200;
 
 /**
  * The pictures of a detail screen: the carousel over the slides, loaded deferred, and the image
