@@ -15,6 +15,7 @@ import { SEED_PREFIX, seedPicture } from './pictures/store';
 import { renderPicture } from './pictures/svg';
 import { registerApiRoutes } from './routes/index';
 import { downloadPage } from './routes/downloadPage';
+import { PushHub, registerSandboxPush } from './routes/sandboxPush';
 import { isSeeded, seedDatabase } from './seed/seed';
 import type { Services } from './services';
 
@@ -88,7 +89,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
 
   app.register(async (api) => {
-    registerApiRoutes(new ApiRouter(api, { checkSession: (mid, token) => sessions.verify(mid, token), uploadMaxBytes }), services);
+    const router = new ApiRouter(api, { checkSession: (mid, token) => sessions.verify(mid, token), uploadMaxBytes });
+    registerApiRoutes(router, services);
+    registerSandboxPush(api, router, new PushHub());
   });
 
   app.get<{ Params: { name: string } }>(`${SEED_PREFIX}:name`, async (request, reply) => {
