@@ -1,11 +1,10 @@
 import type { PostForm } from '../../core/http';
 import type { LocalStore } from '../../core/store';
 import type { Settings } from '../../settings';
-import type { EntryArg } from '../entry';
 import type { ScreenContext } from '../screen';
-import type { OpenOptions, PlatformInfo, Shell } from '../shell';
+import type { PlatformInfo, Shell } from '../shell';
 import { WindowManager } from '../windowManager';
-import { WITHOUT_TRANSITION } from '../windowTable';
+import { WindowedShell } from '../windowedShell';
 import { backKeyAction } from './backKey';
 import { DialogQueue } from './dialogs';
 import { Overlays } from './overlays';
@@ -22,7 +21,7 @@ export interface BrowserShellOptions {
 }
 
 /** The shell of the browser build: the window stack on the DOM with Vant for the platform parts. */
-export class BrowserShell implements Shell {
+export class BrowserShell extends WindowedShell implements Shell {
   readonly windows: WindowManager;
   readonly catalog: PageCatalog;
   readonly overlays = new Overlays();
@@ -33,6 +32,7 @@ export class BrowserShell implements Shell {
   private readonly dialogs = new DialogQueue();
 
   constructor(options: BrowserShellOptions) {
+    super();
     this.store = options.store;
     this.settings = options.settings;
     this.platform = options.platform;
@@ -47,34 +47,9 @@ export class BrowserShell implements Shell {
     );
   }
 
-  openWindow(name: string, page: string, options: OpenOptions = {}): void {
-    const transition = options.transition ?? !WITHOUT_TRANSITION.has(name);
-    this.windows.open(name, page, { ...options, transition });
-  }
-
-  closeWindow(name: string): void {
+  override closeWindow(name: string): void {
     this.services.setBackKeyHandler(name, null);
-    this.windows.close(name);
-  }
-
-  replaceContent(window: string, page: string): void {
-    this.windows.replaceContent(window, page);
-  }
-
-  callWindow(window: string, entry: string, ...args: EntryArg[]): void {
-    this.windows.call(window, 'frame', entry, args);
-  }
-
-  callContent(window: string, entry: string, ...args: EntryArg[]): void {
-    this.windows.call(window, 'content', entry, args);
-  }
-
-  isOpen(window: string): boolean {
-    return this.windows.find(window) !== undefined;
-  }
-
-  windowBelow(window: string): string {
-    return this.windows.below(window);
+    super.closeWindow(name);
   }
 
   showToast(text: string, ms: number): void {

@@ -1,6 +1,7 @@
-import { formatEntryCall, type EntryArg } from '../entry';
+import { formatEntryCall } from '../entry';
 import { FrameScreen, Screen, type ScreenContext } from '../screen';
-import type { OpenOptions, PlatformInfo, Shell } from '../shell';
+import type { PlatformInfo, Shell } from '../shell';
+import { WindowedShell } from '../windowedShell';
 import { isFramePage } from '../windowTable';
 import { WindowManager, type AppWindow, type CallRecord, type ScreenFactory } from '../windowManager';
 import { LocalStore, MemoryBackend } from '../../core/store';
@@ -36,7 +37,7 @@ type DialogAnswer = number | null;
  * The shell for controller tests: the real window manager over scripted screens, with every
  * toast, loading toast, dialog, window change and entry-point call recorded for assertions.
  */
-export class TestShell implements Shell {
+export class TestShell extends WindowedShell implements Shell {
   readonly store: LocalStore;
   readonly server: ScriptedServer;
   readonly settings: Settings;
@@ -59,6 +60,7 @@ export class TestShell implements Shell {
   private readonly openDialogs: Array<(answer: DialogAnswer) => void> = [];
 
   constructor(options: TestShellOptions = {}) {
+    super();
     this.store = options.store ?? new LocalStore(new MemoryBackend());
     this.server = options.server ?? new ScriptedServer();
     this.settings = options.settings ?? TEST_SETTINGS;
@@ -90,36 +92,6 @@ export class TestShell implements Shell {
   define(page: string, factory: ScreenFactory): this {
     this.factories.set(page, factory);
     return this;
-  }
-
-  // Windows
-
-  openWindow(name: string, page: string, options?: OpenOptions): void {
-    this.windows.open(name, page, options);
-  }
-
-  closeWindow(name: string): void {
-    this.windows.close(name);
-  }
-
-  replaceContent(window: string, page: string): void {
-    this.windows.replaceContent(window, page);
-  }
-
-  callWindow(window: string, entry: string, ...args: EntryArg[]): void {
-    this.windows.call(window, 'frame', entry, args);
-  }
-
-  callContent(window: string, entry: string, ...args: EntryArg[]): void {
-    this.windows.call(window, 'content', entry, args);
-  }
-
-  isOpen(window: string): boolean {
-    return this.windows.find(window) !== undefined;
-  }
-
-  windowBelow(window: string): string {
-    return this.windows.below(window);
   }
 
   /** Names of the open windows, bottom first. */

@@ -1,0 +1,38 @@
+import type { EntryArg } from './entry';
+import type { OpenOptions } from './shell';
+import type { WindowManager } from './windowManager';
+import { WITHOUT_TRANSITION } from './windowTable';
+
+/** The window operations of a Shell, over its window manager; shared by the browser and test shells. */
+export abstract class WindowedShell {
+  abstract readonly windows: WindowManager;
+
+  openWindow(name: string, page: string, options: OpenOptions = {}): void {
+    const transition = options.transition ?? !WITHOUT_TRANSITION.has(name);
+    this.windows.open(name, page, { ...options, transition });
+  }
+
+  closeWindow(name: string): void {
+    this.windows.close(name);
+  }
+
+  replaceContent(window: string, page: string): void {
+    this.windows.replaceContent(window, page);
+  }
+
+  callWindow(window: string, entry: string, ...args: EntryArg[]): void {
+    this.windows.call(window, 'frame', entry, args);
+  }
+
+  callContent(window: string, entry: string, ...args: EntryArg[]): void {
+    this.windows.call(window, 'content', entry, args);
+  }
+
+  isOpen(window: string): boolean {
+    return this.windows.find(window) !== undefined;
+  }
+
+  windowBelow(window: string): string {
+    return this.windows.below(window);
+  }
+}
