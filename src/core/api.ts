@@ -33,6 +33,7 @@ export interface SendOptions {
   readonly onTransportFailure?: () => void;
 }
 
+/** What sending needs; a screen passes its own context. */
 export interface ApiDeps {
   readonly shell: Shell;
   readonly postForm: PostForm;

@@ -7,7 +7,7 @@ import { CityKeys, type FamilyKeys } from '../../core/keys';
 import type { LocalStore } from '../../core/store';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
-import { apiDeps, catalogFamily, CITY_MISSING_TEXT, LOADING_TEXT } from './catalogFamily';
+import { catalogFamily, CITY_MISSING_TEXT, LOADING_TEXT } from './catalogFamily';
 import { recordList } from './serverText';
 import type { CategoryChoice } from './twoLevelCategories';
 
@@ -94,7 +94,7 @@ export abstract class CategoryPicker extends Screen {
   private async requestCategories(): Promise<void> {
     const request = this.target.categoryRequest(this);
     if (request === null) return;
-    await send(apiDeps(this.ctx), request.path, request.fields, {
+    await send(this.ctx, request.path, request.fields, {
       loading: LOADING_TEXT,
       onSuccess: (reply) => {
         if (recordList(reply.msg).length === 0) this.shell.showToast('暂无筛选分类！', 2000);

@@ -5,7 +5,7 @@ import { CityKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { apiDeps, catalogFamily, CITY_MISSING_TEXT, LOADING_TEXT } from './catalogFamily';
+import { catalogFamily, CITY_MISSING_TEXT, LOADING_TEXT } from './catalogFamily';
 import { toGoodsRow, type GoodsRow } from './goodsRow';
 import { goodsListFields } from './listRequest';
 import { recordList } from './serverText';
@@ -99,7 +99,7 @@ export class GoodsList extends Screen {
       category: store.getLocVal(family.keys.searchId),
       keyword: store.getLocVal(family.keys.searchWord),
     });
-    await send(apiDeps(this.ctx), `${family.module}/getGoodsList`, fields, {
+    await send(this.ctx, `${family.module}/getGoodsList`, fields, {
       loading: LOADING_TEXT,
       onSuccess: (reply) => {
         this.append(reply.msg);

@@ -6,7 +6,7 @@ import { CityKeys, HandOffKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { apiDeps, CITY_MISSING_TEXT } from './catalogFamily';
+import { CITY_MISSING_TEXT } from './catalogFamily';
 import { toGoodsRow, type GoodsRow } from './goodsRow';
 import { recordList } from './serverText';
 
@@ -66,7 +66,7 @@ export class HSearch extends Screen {
       return;
     }
     const fields = [['city_id', cityId], ['search', this.store.getLocVal(HandOffKeys.homeKeyWord)]] as const;
-    await send(apiDeps(this.ctx), 'home/getAllSearch', fields, {
+    await send(this.ctx, 'home/getAllSearch', fields, {
       loading: '正在搜索...',
       onSuccess: (reply) => this.show(reply.msg),
     });

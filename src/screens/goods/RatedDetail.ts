@@ -126,7 +126,7 @@ export class RatedDetail extends Screen {
     const page = this.page;
     if (page === 1) this.state.ratings = [];
     return send(
-      { shell: this.shell, postForm: this.ctx.postForm, timers: this.timers },
+      this.ctx,
       `${this.config.module}/getGoodsById`,
       [['info_id', id], ['page', page]],
       { loading: LOADING_TEXT, onSuccess: (reply) => this.showAnswer(reply.msg, page) },

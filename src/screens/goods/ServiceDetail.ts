@@ -79,7 +79,7 @@ export class ServiceDetail extends Screen {
   loadInfo(): Promise<void> {
     const id = this.store.getLocVal(SERVICE.keys.item);
     if (id === '') return Promise.resolve();
-    return send({ shell: this.shell, postForm: this.ctx.postForm, timers: this.timers }, `${SERVICE.module}/getGoodsById`, [['info_id', id]], {
+    return send(this.ctx, `${SERVICE.module}/getGoodsById`, [['info_id', id]], {
       loading: LOADING_TEXT,
       onSuccess: (reply) => {
         const record = detailRecordOf(reply.msg);

@@ -5,7 +5,7 @@ import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { LocationFix } from '../../shell/services';
-import { apiDeps, CITY_MISSING_TEXT, LOADING_TEXT } from '../catalog/catalogFamily';
+import { CITY_MISSING_TEXT, LOADING_TEXT } from '../catalog/catalogFamily';
 import { recordList } from '../catalog/serverText';
 import { shopKeysFromHome } from '../home/webLink';
 import { myMap, shopKindOf, shopKindRowOf, type ShopKindRow } from './shopKindRows';
@@ -87,7 +87,7 @@ export class ShopKindList extends Screen {
     const lat = this.lat || store.getLocVal(DeviceKeys.mylat);
     const kind = shopKindOf(store.getLocVal(HandOffKeys.shopTopChose));
     const fields = [['city_id', cityId], ['page', this.page], ['cate', kind.cate], ['my_map', myMap(lng, lat)], ['is_supper', kind.isSupper]] as const;
-    return send(apiDeps(this.ctx), 'home/getVipList', fields, {
+    return send(this.ctx, 'home/getVipList', fields, {
       loading: LOADING_TEXT,
       onSuccess: (reply) => {
         this.append(reply.msg);

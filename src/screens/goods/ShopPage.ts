@@ -10,7 +10,7 @@ import { GATES, passLoginGate } from '../../core/loginGate';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { apiDeps, LOADING_TEXT } from '../catalog/catalogFamily';
+import { LOADING_TEXT } from '../catalog/catalogFamily';
 import { recordList } from '../catalog/serverText';
 import { carouselHeight, DetailGallery } from './detailGallery';
 import { detailRecordOf } from './detailRecord';
@@ -123,7 +123,7 @@ export class ShopPage extends Screen {
       : null;
     if (filter !== null) fields.push(...shopFilterFields(filter));
     state.filterLabel = filterLabel(filter);
-    return send(apiDeps(this.ctx), 'home/getVipById', fields, {
+    return send(this.ctx, 'home/getVipById', fields, {
       loading: LOADING_TEXT,
       onSuccess: (reply) => {
         this.showAnswer(reply.msg, page);

@@ -17,7 +17,7 @@ export function addCollect(screen: Screen, module: string, goodsId: string, guar
   if (goodsId === '') return Promise.resolve();
   const { ctx } = screen;
   return send(
-    { shell: ctx.shell, postForm: ctx.postForm, timers: ctx.timers },
+    ctx,
     `${module}/addMyLike`,
     [...memberFields(ctx.store), ['info_id', goodsId]],
     {

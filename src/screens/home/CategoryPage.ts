@@ -37,7 +37,7 @@ export class CategoryPage extends Screen {
       this.shell.showToast(NO_CITY_TEXT, 2000);
       return;
     }
-    void send({ shell: this.shell, postForm: this.ctx.postForm, timers: this.timers }, 'home/getAllCate', [['city_id', cityId]], {
+    void send(this.ctx, 'home/getAllCate', [['city_id', cityId]], {
       loading: '正在加载...',
       onSuccess: (reply) => {
         this.state.sections = categorySections(reply.msg);

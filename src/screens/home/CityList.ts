@@ -48,7 +48,7 @@ export class CityList extends Screen {
 
   private request(): void {
     this.state.cities = [];
-    void send({ shell: this.shell, postForm: this.ctx.postForm, timers: this.timers }, 'common/getCityOpt', [], {
+    void send(this.ctx, 'common/getCityOpt', [], {
       loading: '正在加载...',
       onSuccess: (reply) => {
         this.state.cities = readCities(reply.msg);

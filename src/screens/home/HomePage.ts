@@ -1,6 +1,6 @@
 import { reactive, shallowRef, toRaw, type ShallowRef } from 'vue';
 import { GOODS_PLACEHOLDER } from '../../cart/cartLine';
-import { send, type ApiDeps } from '../../core/api';
+import { send } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
 import { CityKeys, DeviceKeys, HandOffKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
@@ -88,10 +88,6 @@ export class HomePage extends Screen {
     ...homeUnwindEntries(this.ctx),
   };
 
-  private get api(): ApiDeps {
-    return { shell: this.shell, postForm: this.ctx.postForm, timers: this.timers };
-  }
-
   override load(): void {
     this.request();
   }
@@ -118,7 +114,7 @@ export class HomePage extends Screen {
       this.shell.showToast(NO_CITY_TEXT, 2000);
       return;
     }
-    void send(this.api, 'home/all', [['city_id', cityId]], {
+    void send(this.ctx, 'home/all', [['city_id', cityId]], {
       loading: '正在加载...',
       onSuccess: (reply) => this.fill(reply.msg),
     });
