@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestShell } from '../../shell/testing/TestShell';
+import { transportFailure } from '../../shell/testing/ScriptedServer';
+import { HomePage } from './HomePage';
+import HomePageView from './HomePage.vue';
+
+// The pull view and the carousel widget are Vant parts; the sections do not need them.
+const { passThrough } = vi.hoisted(() => ({
+  passThrough: async () => {
+    const { defineComponent, h } = await import('vue');
+    return { default: defineComponent({ setup: (_props, { slots }) => () => h('div', slots.default?.()) }) };
+  },
+}));
+vi.mock('../../shell/browser/parts/PullList.vue', passThrough);
+vi.mock('../../shell/browser/parts/CarouselView.vue', passThrough);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const EMPTY_TEXTS = ['暂无推荐商家！', '暂无美食信息！', '暂无百货信息！'];
+
+async function mountHome(answer: unknown): Promise<{ shell: TestShell; page: HomePage; view: VueWrapper }> {
+  const shell = new TestShell();
+  shell.store.setLocVal('homeCityId', '15207');
+  shell.server.reply('home/all', answer);
+  shell.define('home_1', (ctx) => new HomePage(ctx));
+  shell.openWindow('home', 'home_top', { transition: false });
+  await shell.settle();
+  const page = shell.content<HomePage>('home');
+  const view = mount(HomePageView, { props: { screen: page } });
+  await view.vm.$nextTick();
+  return { shell, page, view };
+}
+
+const headings = (view: VueWrapper) => view.findAll('.home-section__title').map((title) => title.text());
+const emptyTexts = (view: VueWrapper) => view.findAll('.home-section__empty').map((text) => text.text());
+
+describe('the home page view', () => {
+  it('when the first load fails keeps the three headings with their "更多" links and shows no empty text', async () => {
+    const { shell, view } = await mountHome(transportFailure);
+    expect(headings(view)).toEqual(['推荐商家', '今日美食', '热门百货']);
+    expect(emptyTexts(view)).toEqual([]);
+    await view.findAll('.home-section__more')[1]!.trigger('click');
+    expect(shell.log.at(-1)).toBe('open food');
+    view.unmount();
+  });
+
+  it('an answer with empty lists shows each section\'s empty text', async () => {
+    const { view } = await mountHome({ status: 0, info: '', msg: { top_banner: [], food_vip: [], food_data: [], shop_data: [] } });
+    expect(headings(view)).toEqual(['推荐商家', '今日美食', '热门百货']);
+    expect(emptyTexts(view)).toEqual(EMPTY_TEXTS);
+    view.unmount();
+  });
+
+  it('draws every text of a shop row and a goods row', async () => {
+    const { view } = await mountHome({
+      status: 0,
+      info: '',
+      msg: {
+        food_vip: [{ id: 8, name: '老街米粉', img_logo: '', remark: '', address: '瑞金路12号', free_post: 20 }],
+        food_data: [{ id: 31, name: '牛肉粉', vip_name: '老街米粉', img_logo: '', money: '12.50', remark: '招牌', sold_cnt: 56 }],
+        shop_data: [{ id: 41, name: '纸巾', vip_name: '百货店', img_logo: '', money: '3', remark: '', sold_cnt: 0 }],
+      },
+    });
+    expect(view.find('.shop-row').text().replace(/\s+/g, '')).toBe('老街米粉暂无简介！瑞金路12号￥20起免配送费');
+    const goods = view.findAll('.goods-row').map((row) => row.text().replace(/\s+/g, ''));
+    expect(goods).toEqual(['牛肉粉商家：老街米粉招牌￥12.50(已售：56)', '纸巾商家：百货店暂无简介！￥3']);
+    expect(emptyTexts(view)).toEqual([]);
+    view.unmount();
+  });
+});
