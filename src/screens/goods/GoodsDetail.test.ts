@@ -177,6 +177,14 @@ describe('ratings', () => {
     expect(history(shell)).toHaveLength(1);
   });
 
+  it('rows of a later page after an empty first page take the place of "暂无评价内容！"', async () => {
+    const { shell, detail } = await loaded(goodsRecord({ rank_list: [] }));
+    shell.server.reply('food/getGoodsById', answer(goodsRecord({ rank_list: [{ member_name: '王五', score: 3, add_time: 0 }] })));
+    await detail.up();
+    expect(detail.state.ratings.map((row) => row.memberName)).toEqual(['王五']);
+    expect(detail.state.noRatings).toBe(false);
+  });
+
   it('a pull-down reloads page 1, replaces the ratings and writes another history entry', async () => {
     const { shell, detail } = await loaded();
     await detail.up();

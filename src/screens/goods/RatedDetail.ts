@@ -193,5 +193,7 @@ export class RatedDetail extends Screen {
       return;
     }
     this.state.ratings.push(...rows);
+    // Rows that arrive after an empty first page replace its "暂无评价内容！".
+    this.state.noRatings = false;
   }
 }
