@@ -98,6 +98,21 @@ describe('update check failures', () => {
     expect(shell.dialogs).toEqual([]);
   });
 
+  it.each([
+    ['android', { status: 0, info: '', msg: [{ version_number: '9.0.0' }] }, '0', []],
+    ['ios', { status: 0, info: '', msg: [{ version_number: '1.0.3' }] }, '1', []],
+    ['ios', { status: 0, info: '', msg: { version_number: 7, is_open_share: 0 } }, '1', []],
+    ['android', { status: '0', info: 5, msg: { version_number: 2, url: null } }, '0',
+      [{ kind: 'confirm', title: '新版本升级提示：', text: '检测到有新版本,版本号:2', buttons: ['取消', '升级'] }]],
+  ])('a wrong-typed answer on %s never throws: WX_open %s', async (platform, answer, wxOpen, dialogs) => {
+    const shell = checkShell(platform as 'android' | 'ios', answer);
+    shell.answerDialogs(1);
+    await run(shell);
+    expect(shell.store.getLocVal('WX_open')).toBe(wxOpen);
+    expect(shell.dialogs).toEqual(dialogs);
+    expect(shell.toasts).toEqual([]);
+  });
+
   it('an answer that is not JSON is dropped', async () => {
     const shell = checkShell('ios', rawText('<html>502 Bad Gateway</html>'));
     await run(shell);

@@ -244,6 +244,11 @@ describe('splash picture fetch', () => {
     ['nothing published', { status: 0, info: '', msg: { status: 0, img: '/uploads/open/a.png', img_base64: 'x' } }, '', ''],
     ['an empty msg', { status: 0, info: '', msg: '' }, '', ''],
     ['a failure status', { status: 1, info: '系统繁忙', msg: { status: 1, img: '/uploads/open/a.png' } }, '', ''],
+    ['msg an array', { status: 0, info: '', msg: [{ status: 1, img: '/uploads/open/a.png' }] }, '', ''],
+    ['msg a text', { status: 0, info: '', msg: 'open.jpg' }, '', ''],
+    ['msg.status not a number', { status: 0, info: '', msg: { status: 'yes', img: '/uploads/open/a.png' } }, '', ''],
+    ['inline data of the wrong type', { status: 0, info: '', msg: { status: 1, img: '/uploads/open/a.png', img_base64: { data: 'x' } } },
+      'http://velora.test/uploads/open/a.png', ''],
   ])('%s', async (_case, answer, startImg, startBase) => {
     const { shell } = await openHome({ store: { ...CITY, ...OLD }, splash: answer });
     expect(shell.store.getLocVal('start_img')).toBe(startImg);
@@ -254,6 +259,7 @@ describe('splash picture fetch', () => {
   it.each([
     ['a transport failure', transportFailure],
     ['an answer that is not JSON', rawText('<html>error</html>')],
+    ['an answer without a status', rawText('{"info":"","msg":{"status":1,"img":"/uploads/open/a.png"}}')],
   ])('%s keeps the stored picture and shows nothing', async (_case, answer) => {
     const { shell, frame } = await openHome({ store: { ...CITY, ...OLD }, splash: answer });
     expect(shell.store.getLocVal('start_img')).toBe(OLD.start_img);
