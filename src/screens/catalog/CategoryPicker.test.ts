@@ -210,6 +210,18 @@ describe('two-level picker', () => {
     expect(request?.fields.slice(3)).toEqual([['cate', '7'], ['cate_son', '31'], ['name', '']]);
   });
 
+  it('a second tap on "开始筛选" while the picker slides away does not reload the list again', async () => {
+    const { shell, picker } = await openPicker<TwoLevelPicker>('fresh');
+    shell.server.replyOnce('fresh/getGoodsList', ok([{ id: 1, name: '苹果' }]), ok([{ id: 1, name: '苹果' }]));
+    picker.tapCategory(0);
+    picker.apply();
+    picker.apply();
+    await shell.settle();
+    expect(shell.ranCalls()).toEqual(['fresh frame initTop()', 'fresh content search()']);
+    expect(shell.server.sent('fresh/getGoodsList')).toHaveLength(2);
+    expect(shell.content<GoodsList>('fresh').state.rows.map((row) => row.name)).toEqual(['苹果']);
+  });
+
   it('only the keyword changed: the list reloads with the new name, the title is not redrawn', async () => {
     const { shell, picker } = await openPicker<TwoLevelPicker>('store', { storeSearchId: '7_30', storeCatName: '苹果', storeSearchWord: '' });
     picker.form.keyword = '红富士';

@@ -71,6 +71,8 @@ export abstract class CategoryPicker extends Screen {
   /** The preset category and keyword as they were when the picker opened. */
   readonly oldPreset: string;
   readonly oldKeyword: string;
+  /** "开始筛选" was handled: the picker is closing and stays clickable while it slides away. */
+  private applying = false;
 
   /** Without a target the picker serves the goods list of its window's family. */
   constructor(ctx: ScreenContext, target?: PickerTarget) {
@@ -109,7 +111,8 @@ export abstract class CategoryPicker extends Screen {
 
   /** "开始筛选". */
   apply(): void {
-    if (!this.form.applyShown) return;
+    if (!this.form.applyShown || this.applying) return;
+    this.applying = true;
     const { store, shell, target } = this;
     const keyword = trimText(this.form.keyword);
     const choice = this.choice;
