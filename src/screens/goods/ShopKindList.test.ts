@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fieldsOf, transportFailure } from '../../shell/testing/ScriptedServer';
+import { fieldsOf, rawText, transportFailure } from '../../shell/testing/ScriptedServer';
 import { TestShell } from '../../shell/testing/TestShell';
 import { ShopKindFrame } from './ShopKindFrame';
 import { ShopKindList } from './ShopKindList';
@@ -131,6 +131,20 @@ describe('paging', () => {
     expect(fieldsOf(shell.server.last('home/getVipList')).page).toBe('4');
     await list.down();
     expect(list.state.rows.map((row) => row.id)).toEqual(['1']);
+  });
+
+  it.each([
+    ['a page of shops', false, ok([shop(2)])],
+    ['an empty page', false, ok([])],
+    ['another status', false, { status: 4, info: '城市暂未开通' }],
+    ['a transport failure', false, transportFailure],
+    ['an answer that does not parse', true, rawText('<html>')],
+  ])('after %s the more line is hidden: %s', async (_, hidden, answer) => {
+    const { shell, list } = await openKind('3');
+    shell.server.replyOnce('home/getVipList', answer);
+    await list.up();
+    expect(list.state.moreHintHidden).toBe(hidden);
+    expect(list.state.rows.map((row) => row.id).slice(0, 1)).toEqual(['1']);
   });
 
   it('without a city it only says so', async () => {

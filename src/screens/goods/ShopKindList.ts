@@ -96,6 +96,10 @@ export class ShopKindList extends Screen {
       onFailure: () => {
         state.moreHintHidden = false;
       },
+      // The rows already shown stay, and so does the way to the next page.
+      onTransportFailure: () => {
+        state.moreHintHidden = false;
+      },
     });
   }
 
