@@ -1,7 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { DEFAULT_PAYMENT_NOTIFY_SECRET, DEFAULT_SEED_MEMBER_PASSWORD, DEFAULT_UPLOAD_MAX_BYTES } from './app';
 
-/** Settings of `npm start`, from environment variables with these defaults (see server/README-sandbox.md). */
+/** Settings of `npm start`, from environment variables with these defaults (see server/README.md). */
 export interface SandboxSettings {
   /** PORT, or --port: the local port serving client, API and pictures. */
   readonly port: number;
