@@ -194,6 +194,28 @@ describe('paging', () => {
     expect(list.state.rows.map((row) => row.id)).toEqual(['9']);
   });
 
+  it('a reload started while earlier loads are still out draws only its own answer', async () => {
+    const shell = listShell();
+    shell.server.reply('food/getGoodsList', page(goods(1)));
+    const { frame, list } = await openList(shell, 'food');
+    shell.server.hold('food/getGoodsList');
+    list.up();
+    frame.tapSort(2);
+    frame.tapSort(3);
+    await shell.settle();
+    const sent = shell.server.sent('food/getGoodsList').map((request) => `${fieldsOf(request).page} ${fieldsOf(request).order_by}`);
+    expect(sent).toEqual(['1 sort DESC', '2 sort DESC', '1 money DESC', '1 money DESC']);
+    shell.server.respond('food/getGoodsList', page(goods(5), goods(6)));
+    shell.server.respond('food/getGoodsList', page(goods(7)));
+    await shell.settle();
+    expect(list.state.rows).toEqual([]);
+    expect(list.state.moreHintHidden).toBe(true);
+    shell.server.respond('food/getGoodsList', page(goods(8), goods(7)));
+    await shell.settle();
+    expect(list.state.rows.map((row) => row.id)).toEqual(['8', '7']);
+    expect(list.state.moreHintHidden).toBe(false);
+  });
+
   it('services say "无更多信息！" on an empty page', async () => {
     const shell = listShell();
     shell.server.reply('help/getGoodsList', page());

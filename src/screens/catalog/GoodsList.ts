@@ -38,6 +38,8 @@ export class GoodsList extends Screen {
   /** Once on (category-page origin or a picker's `search`), it stays on while the screen lives. */
   filtered = false;
   private readonly pictures: DeferredPictures;
+  /** Counts page-1 reloads: an answer to a load made before the latest reload belongs to rows no longer shown. */
+  private reloads = 0;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -84,6 +86,7 @@ export class GoodsList extends Screen {
       return;
     }
     if (this.page === 1) {
+      this.reloads += 1;
       this.state.rows = [];
       this.pictures.reset();
     } else {
@@ -99,14 +102,17 @@ export class GoodsList extends Screen {
       category: store.getLocVal(family.keys.searchId),
       keyword: store.getLocVal(family.keys.searchWord),
     });
+    const reload = this.reloads;
+    const current = (): boolean => reload === this.reloads;
     await send(this.ctx, `${family.module}/getGoodsList`, fields, {
       loading: LOADING_TEXT,
       onSuccess: (reply) => {
+        if (!current()) return;
         this.append(reply.msg);
         this.state.moreHintHidden = false;
       },
       onFailure: () => {
-        this.state.moreHintHidden = false;
+        if (current()) this.state.moreHintHidden = false;
       },
     });
   }
