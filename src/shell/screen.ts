@@ -3,6 +3,7 @@ import type { PostForm } from '../core/http';
 import type { Settings } from '../settings';
 import type { EntryTable } from './entry';
 import type { Shell } from './shell';
+import { showsIosSpacer } from './iosSpacer';
 import { ScreenTimers } from './timers';
 
 /** Everything a screen may touch comes in through its context. */
@@ -53,6 +54,8 @@ export const WINCLOSE2_WINDOWS: ReadonlySet<string> = new Set([
 /** A frame screen: the header over the content. Every frame answers `winclose`. */
 export class FrameScreen extends Screen {
   override readonly entryPoints: EntryTable = this.frameEntries();
+  /** The iOS status-bar spacer above the header (iOS 7 and later); an empty version shows none. */
+  readonly statusBarSpacer: boolean = showsIosSpacer(this.ctx.shell.platform.name, this.ctx.shell.platform.version) ?? false;
 
   protected frameEntries(): Record<string, () => void> {
     const close = (): void => this.winclose();

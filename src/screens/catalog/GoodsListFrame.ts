@@ -1,14 +1,12 @@
 import { reactive } from 'vue';
 import type { GoodsFamily } from '../../core/families';
 import { GATES, passLoginGate } from '../../core/loginGate';
-import { showsIosSpacer } from '../../shell/iosSpacer';
 import { FrameScreen, type ScreenContext } from '../../shell/screen';
 import { catalogFamily } from './catalogFamily';
 import { defaultOrderOf, initialSortBar, sortButtonsOf, tapSortButton, type SortBarState, type SortButton } from './sortBar';
 
 export interface GoodsListFrameState {
   title: string;
-  statusBarSpacer: boolean;
   sort: SortBarState;
   /** The service list's "发布" button. */
   canPost: boolean;
@@ -26,7 +24,6 @@ export class GoodsListFrame extends FrameScreen {
     this.buttons = sortButtonsOf(this.family);
     this.state = reactive({
       title: '',
-      statusBarSpacer: false,
       sort: initialSortBar(this.buttons),
       canPost: this.family.listKind === 'service',
     });
@@ -37,8 +34,6 @@ export class GoodsListFrame extends FrameScreen {
   }
 
   override load(): void {
-    const { platform } = this.shell;
-    this.state.statusBarSpacer = showsIosSpacer(platform.name, platform.version) ?? this.state.statusBarSpacer;
     this.initTop();
     // Every open starts from the default order, whatever an earlier visit left behind.
     this.writeOrder(defaultOrderOf(this.family));

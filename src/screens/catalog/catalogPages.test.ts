@@ -5,7 +5,7 @@ import { GoodsList } from './GoodsList';
 import { GoodsListFrame } from './GoodsListFrame';
 import { HSearch } from './HSearch';
 import { OneLevelPicker } from './OneLevelPicker';
-import { TitledFrame } from './TitledFrame';
+import { TitledFrame } from '../shared/TitledFrame';
 import { TwoLevelPicker } from './TwoLevelPicker';
 
 // The pull view brings Vant's stylesheets, which Node cannot load; the wiring does not need it.

@@ -1,5 +1,5 @@
 import { definePage } from '../../shell/page';
-import { TitledFrame } from './TitledFrame';
-import TitledFrameView from './TitledFrame.vue';
+import { TitledFrame } from '../shared/TitledFrame';
+import TitledFrameView from '../shared/TitledFrame.vue';
 
 export default definePage((ctx) => new TitledFrame(ctx, '搜索结果'), TitledFrameView);

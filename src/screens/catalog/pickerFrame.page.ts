@@ -1,6 +1,6 @@
 import { definePage } from '../../shell/page';
-import { TitledFrame } from './TitledFrame';
-import TitledFrameView from './TitledFrame.vue';
+import { TitledFrame } from '../shared/TitledFrame';
+import TitledFrameView from '../shared/TitledFrame.vue';
 
 /** The frames of the five category pickers. */
 export default definePage((ctx) => new TitledFrame(ctx, '筛选'), TitledFrameView);

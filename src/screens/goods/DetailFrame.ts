@@ -4,7 +4,6 @@ import { CartStore } from '../../cart/cartStore';
 import { toCount } from '../../core/format/money';
 import { CartKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
-import { showsIosSpacer } from '../../shell/iosSpacer';
 import type { EntryArg } from '../../shell/entry';
 import { FrameScreen, type ScreenContext } from '../../shell/screen';
 import { openKf } from '../home/customerService';
@@ -21,7 +20,6 @@ export interface DetailFrameState {
   minusEnabled: boolean;
   /** The add button's look; a greyed button still runs its checks. */
   addEnabled: boolean;
-  statusBarSpacer: boolean;
 }
 
 /**
@@ -31,7 +29,7 @@ export interface DetailFrameState {
 export class DetailFrame extends FrameScreen {
   readonly row: DetailFrameRow;
   readonly state: DetailFrameState = reactive({
-    badge: '', quantity: '1', minusEnabled: false, addEnabled: true, statusBarSpacer: false,
+    badge: '', quantity: '1', minusEnabled: false, addEnabled: true,
   });
   private readonly cart: CartStore;
 
@@ -46,8 +44,6 @@ export class DetailFrame extends FrameScreen {
   }
 
   override load(): void {
-    const { platform } = this.shell;
-    this.state.statusBarSpacer = showsIosSpacer(platform.name, platform.version) ?? this.state.statusBarSpacer;
     this.state.quantity = '1';
     this.initShopCart(1);
   }

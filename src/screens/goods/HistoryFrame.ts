@@ -1,18 +1,12 @@
 import { reactive } from 'vue';
-import { showsIosSpacer } from '../../shell/iosSpacer';
 import { FrameScreen } from '../../shell/screen';
 
 /** `history_top`: "历史记录", "返回" and the delete-mode toggle. */
 export class HistoryFrame extends FrameScreen {
-  readonly state = reactive({ deleteOn: false, statusBarSpacer: false });
+  readonly state = reactive({ deleteOn: false });
 
   protected override frameEntries(): Record<string, () => void> {
     return { ...super.frameEntries(), reSetDel: () => this.reSetDel() };
-  }
-
-  override load(): void {
-    const { platform } = this.shell;
-    this.state.statusBarSpacer = showsIosSpacer(platform.name, platform.version) ?? this.state.statusBarSpacer;
   }
 
   /** The content rebuilt its list: delete mode starts off. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { EntryArg } from '../../shell/entry';
 import type { ScreenContext } from '../../shell/screen';
-import { TitledFrame, type TitledFrameState } from '../catalog/TitledFrame';
+import { TitledFrame, type TitledFrameState } from '../shared/TitledFrame';
 
 export interface ShopFrameState extends TitledFrameState {
   /** The header button "筛选"; the content shows it once its first page holds goods. */

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { HandOffKeys } from '../../core/keys';
-import { showsIosSpacer } from '../../shell/iosSpacer';
 import { FrameScreen } from '../../shell/screen';
 import { shopKindOf, type ShopKind } from './shopKindRows';
 
@@ -8,17 +7,14 @@ export interface ShopKindFrameState {
   title: string;
   /** "所有商品": kinds 2, 3 and 5. */
   allGoodsShown: boolean;
-  statusBarSpacer: boolean;
 }
 
 /** `shopKind_top`: fixes the kind once at opening; "所有商品" jumps to the family's goods list. */
 export class ShopKindFrame extends FrameScreen {
-  readonly state: ShopKindFrameState = reactive({ title: '', allGoodsShown: false, statusBarSpacer: false });
+  readonly state: ShopKindFrameState = reactive({ title: '', allGoodsShown: false });
   private kind: ShopKind = shopKindOf('');
 
   override load(): void {
-    const { platform } = this.shell;
-    this.state.statusBarSpacer = showsIosSpacer(platform.name, platform.version) ?? this.state.statusBarSpacer;
     const kindFrom = this.store.getLocVal(HandOffKeys.kindFrom);
     this.kind = shopKindOf(kindFrom);
     this.state.title = this.kind.title;

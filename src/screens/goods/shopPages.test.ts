@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PAGES } from '../pages';
 import { TestShell } from '../../shell/testing/TestShell';
-import { TitledFrame } from '../catalog/TitledFrame';
+import { TitledFrame } from '../shared/TitledFrame';
 import { ShopFrame } from './ShopFrame';
 import { ShopKindFrame } from './ShopKindFrame';
 import { ShopKindList } from './ShopKindList';

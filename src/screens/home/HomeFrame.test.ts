@@ -79,7 +79,7 @@ describe('load', () => {
     shell.define('home_top', (ctx) => new HomeFrame(ctx));
     shell.openWindow('home', 'home_top');
     await shell.settle();
-    expect(shell.frame<HomeFrame>('home').state.statusBarSpacer).toBe(spacer);
+    expect(shell.frame<HomeFrame>('home').statusBarSpacer).toBe(spacer);
   });
 });
 

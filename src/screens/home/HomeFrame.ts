@@ -5,7 +5,6 @@ import { cartBadgeText } from '../../cart/cartList';
 import { trimText } from '../../core/format/text';
 import { CartKeys, CityKeys, DeviceKeys, HandOffKeys } from '../../core/keys';
 import { parseReply } from '../../core/reply';
-import { showsIosSpacer } from '../../shell/iosSpacer';
 import { FrameScreen } from '../../shell/screen';
 import { tabInfo, type HomeTab } from './homeTabs';
 import { splashKeysFromReply } from './splashPicture';
@@ -22,7 +21,6 @@ export interface HomeFrameState {
   cartBadge: string;
   /** The cart tab's delete marks are shown. */
   deleteOn: boolean;
-  statusBarSpacer: boolean;
 }
 
 /**
@@ -38,7 +36,6 @@ export class HomeFrame extends FrameScreen {
     placeholder: '',
     cartBadge: '',
     deleteOn: false,
-    statusBarSpacer: false,
   });
 
   /** The splash-fetch guard: 1 while a `home/getOpenImg` request is in flight. */
@@ -52,8 +49,6 @@ export class HomeFrame extends FrameScreen {
 
   override load(): void {
     const { store, shell } = this;
-    // An iOS without a version text keeps the strip as it is.
-    this.state.statusBarSpacer = showsIosSpacer(shell.platform.name, shell.platform.version) ?? this.state.statusBarSpacer;
     if (store.getLocVal(CityKeys.homeCityId) === '' || store.getLocVal(CityKeys.homeCityName) === '') {
       shell.showToast('您还未选择城市,请选择', 2000);
       this.openCity();

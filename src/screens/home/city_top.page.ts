@@ -1,5 +1,5 @@
 import { definePage } from '../../shell/page';
-import { TitledFrame } from './TitledFrame';
-import TitledFrameView from './TitledFrame.vue';
+import TitledFrameView from '../shared/TitledFrame.vue';
+import { titledFrame } from './frameTitles';
 
-export default definePage((ctx) => new TitledFrame(ctx), TitledFrameView);
+export default definePage(titledFrame, TitledFrameView);

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { TestShell } from '../../shell/testing/TestShell';
 import { ExternalWeb } from './ExternalWeb';
 import { StaticPage } from './StaticPage';
-import { TitledFrame } from './TitledFrame';
+import type { TitledFrame } from '../shared/TitledFrame';
+import { titledFrame } from './frameTitles';
 
 function openPage(window: string, keys: Record<string, string> = {}): TestShell {
   const shell = new TestShell();
   for (const [key, value] of Object.entries(keys)) shell.store.setLocVal(key, value);
-  shell.define(`${window}_top`, (ctx) => new TitledFrame(ctx));
+  shell.define(`${window}_top`, titledFrame);
   shell.define('aboutUs', (ctx) => new StaticPage(ctx)).define('memberAgreement', (ctx) => new StaticPage(ctx));
   shell.define('externalWeb', (ctx) => new ExternalWeb(ctx));
   shell.openWindow('home', 'home_top', { transition: false });
@@ -24,7 +25,7 @@ describe('frames', () => {
   ])('%s shows the title "%s" and "返回" closes the window', (window, title) => {
     const shell = openPage(window);
     const frame = shell.frame<TitledFrame>(window);
-    expect(frame.title).toBe(title);
+    expect(frame.state.title).toBe(title);
     frame.winclose();
     expect(shell.openWindows).toEqual(['home']);
   });
