@@ -106,6 +106,19 @@ describe('standard reply handling', () => {
     expect(shell.toasts).toEqual([{ text: '登录成功', ms: 3000 }, { text: '密码错误', ms: 3000 }]);
     expect(outcome).toEqual(['success {}', 'failure 1']);
   });
+
+  it('a submit that shows info first still shows the expiry toast on 99 and resets 3000 ms later', async () => {
+    const { shell, deps, outcome, options } = setup();
+    const goLogin = vi.fn();
+    shell.server.reply('member/editMyBaseInfo', { status: 99, info: '登录超时', msg: '' });
+    await send(deps, 'member/editMyBaseInfo', [], options({ infoFirstMs: 3000, goLogin, expiredDelayMs: 3000 }));
+    expect(shell.toasts).toEqual([{ text: '登录超时', ms: 3000 }, { text: '登录失效,3秒后将重新登录!', ms: 3000 }]);
+    expect(outcome).toEqual([]);
+    vi.advanceTimersByTime(2999);
+    expect(goLogin).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(goLogin).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('single-flight guard', () => {

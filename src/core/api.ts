@@ -67,7 +67,8 @@ export async function send(deps: ApiDeps, path: string, fields: Fields, options:
       options.onSuccess?.(reply);
     } else if (reply.status === STATUS_SESSION_EXPIRED && options.goLogin) {
       const goLogin = options.goLogin;
-      if (options.infoFirstMs === undefined) shell.showToast(SESSION_EXPIRED_TEXT, 3000);
+      // Submits that show `info` first still announce the reset: the expiry toast replaces it.
+      shell.showToast(SESSION_EXPIRED_TEXT, 3000);
       deps.timers.setTimeout(goLogin, options.expiredDelayMs ?? 2000);
     } else {
       if (options.infoFirstMs === undefined) shell.showToast(reply.info, options.failMs ?? 2000);
