@@ -50,6 +50,14 @@ describe('reading the cart', () => {
     expect(cart.isInCart('3', 57)).toBe(4);
     expect(cart.getCartAll()).toBe(4);
   });
+
+  it('reads a count with a fractional part as its whole part, and one that is no number as 0', () => {
+    setUp('[{"uniqueSn":"3_57","goodsNum":"2.5"},{"uniqueSn":"3_58","goodsNum":"x"},{"uniqueSn":"3_59","goodsNum":4}]');
+    expect(cart.isInCart(3, 57)).toBe(2);
+    expect(cart.getCartAll()).toBe(6);
+    cart.addGoodsToCart(lineOf(3, 57, 1));
+    expect(storedKeys().at(-1)).toEqual(['3_57', 3]);
+  });
 });
 
 describe('isInCart', () => {
@@ -114,6 +122,7 @@ describe('changeCartNum', () => {
     ['empty count', '3_57', ''],
     ['negative count', '3_57', -2],
     ['fractional count', '3_57', 2.5],
+    ['fractional text count', '3_57', '2.5'],
     ['unreadable count', '3_57', '3a'],
     ['empty key', '', 4],
   ])('ignores %s', (_case, uniqueSn, count) => {

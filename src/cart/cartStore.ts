@@ -63,7 +63,8 @@ export class CartStore {
    * a whole number above 0 is ignored, so a stored count stays a whole number of at least 1.
    */
   changeCartNum(uniqueSn: string, count: string | number): void {
-    const number = typeof count === 'number' ? count : toCount(count);
+    // Text must be whole digits here: "2.5" is refused like 2.5, not cut down to 2.
+    const number = typeof count === 'number' ? count : /^\s*\d+\s*$/.test(count) ? toCount(count) : Number.NaN;
     if (uniqueSn === '' || !Number.isInteger(number) || number <= 0) return;
     this.write(this.readCart().map((line) => (line.uniqueSn === uniqueSn ? { ...line, goodsNum: number } : line)));
   }

@@ -1,5 +1,6 @@
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const WHOLE = /^[+-]?\d+$/;
+// Digits with an optional fractional part: a count is read as its whole part, as a numeric count is.
+const COUNT = /^[+-]?\d+(\.\d+)?$/;
 
 /** A price, total or threshold from the server or the store (number or text); anything unreadable is 0. */
 export function toDecimal(value: unknown): number {
@@ -11,14 +12,15 @@ export function toDecimal(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** A count from the server or the store (number or digit text) as a whole number; anything unreadable is 0. */
+/**
+ * A count from the server or the store (number or digit text) as a whole number: "2.5" and 2.5 both
+ * read 2. Anything that is not a number ("3a", "", null) is 0.
+ */
 export function toCount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  if (!WHOLE.test(text)) return 0;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : 0;
+  const number = typeof value === 'number' ? value
+    : typeof value === 'string' && COUNT.test(value.trim()) ? Number(value.trim()) : 0;
+  // `|| 0` also turns the -0 of a small negative fraction into 0.
+  return Number.isFinite(number) ? Math.trunc(number) || 0 : 0;
 }
 
 /** Client-side totals are kept to two decimals after every addition. */
