@@ -20,7 +20,7 @@ describe('badge and quantity preset', () => {
     ['an empty cart', [], ''],
     ['a few pieces', [line('3_1', 2), line('1_2', '3')], '5'],
     ['100 pieces', [line('3_1', 60), line('2_5', 40)], '99+'],
-    ['a count that is no integer', [line('3_1', '2.5'), line('3_2', 'x'), line('3_3', 4)], '4'],
+    ['counts read as whole numbers, text that is no number as 0', [line('3_1', '2.5'), line('3_2', 'x'), line('3_3', 4)], '6'],
   ])('%s shows %j', async (_case, lines, badge) => {
     const { frame } = await openFrame('foodDetail', {}, lines);
     expect(frame.state.badge).toBe(badge);
