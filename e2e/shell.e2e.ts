@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { launchFresh, screenshot } from './app';
 
 interface Hooks {
@@ -9,16 +9,49 @@ interface Hooks {
     showLoading(text: string): void;
     closeToast(): void;
     openWindow(name: string, page: string): void;
+    closeWindow(name: string): void;
     actionSheet(title: string, cancel: string, choices: string[]): Promise<number | null>;
     platform: { name: string; version: string };
-    services: { alipay: { pay(order: string): Promise<string> }; wechat: { pay(params: object): Promise<number> } };
+    services: {
+      alipay: { pay(order: string): Promise<string> };
+      wechat: { pay(params: object): Promise<number> };
+      browseImages(addresses: string[], start: number): void;
+    };
   };
+  store: { setLocVal(key: string, value: string): void };
 }
 declare global {
   interface Window {
     __velora: Hooks;
     __answer?: unknown;
   }
+}
+
+/** One finger moved in steps through the given points, as the phone's touch screen reports it. */
+async function drag(session: CDPSession, points: ReadonlyArray<{ x: number; y: number }>, onMove?: () => Promise<void>): Promise<void> {
+  const [first, ...rest] = points;
+  if (!first) return;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const point of rest) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await onMove?.();
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+function line(from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Array<{ x: number; y: number }> {
+  return Array.from({ length: steps + 1 }, (_, step) => ({
+    x: from.x + ((to.x - from.x) * step) / steps,
+    y: from.y + ((to.y - from.y) * step) / steps,
+  }));
+}
+
+async function openFoodList(page: Page) {
+  await page.evaluate(() => window.__velora.shell.openWindow('food', 'food_top'));
+  const list = page.locator('[data-window="food"] .pull-list');
+  await expect(list.locator('.pull-list__body > *').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  return list;
 }
 
 test.describe('first launch', () => {
@@ -123,5 +156,94 @@ test.describe('windows and platform', () => {
     await expect(page.locator('[data-window="history"] [data-part="ios-spacer"]')).toBeVisible();
     await page.waitForTimeout(400);
     await screenshot(page, 'window-ios-spacer');
+  });
+});
+
+test.describe('touch gestures', () => {
+  test('pulling up at the end of a long list walks through the texts and loads the next page', async ({ page }) => {
+    await launchFresh(page);
+    const list = await openFoodList(page);
+    const rows = list.locator('.pull-list__body > *');
+    const firstPage = await rows.count();
+    await list.evaluate((element) => { element.scrollTop = element.scrollHeight; });
+    await expect(list.locator('.pull-list__foot')).toHaveText('上拉加载更多...');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    const session = await page.context().newCDPSession(page);
+    const seen = new Set<string>();
+    const start = { x: box.x + box.width / 2, y: box.y + box.height - 80 };
+    await drag(session, line(start, { x: start.x, y: start.y - 150 }, 10), async () => {
+      seen.add((await list.locator('.pull-list__foot').textContent()) ?? '');
+    });
+    expect([...seen]).toEqual(expect.arrayContaining(['上拉加载更多...', '释放加载更多...']));
+    await expect(list.locator('.pull-list__foot')).toHaveText('加载中，请稍等');
+    await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
+  });
+
+  test('a right swipe closes a list on Android, never a goods detail, and nothing when the stored platform is ios', async ({ page }) => {
+    await launchFresh(page);
+    const session = await page.context().newCDPSession(page);
+    const swipeRight = () => drag(session, line({ x: 40, y: 400 }, { x: 300, y: 410 }, 8));
+
+    await openFoodList(page);
+    await page.waitForTimeout(400);
+    await swipeRight();
+    await expect(page.locator('[data-window="food"]')).toHaveCount(0);
+
+    await page.evaluate(() => window.__velora.shell.openWindow('foodDetail', 'foodDetail_top'));
+    await expect(page.locator('[data-window="foodDetail"] [data-screen="foodDetail"]')).toBeVisible();
+    await page.waitForTimeout(400);
+    await swipeRight();
+    await page.waitForTimeout(400);
+    await expect(page.locator('[data-window="foodDetail"]')).toHaveCount(1);
+    await page.evaluate(() => window.__velora.shell.closeWindow('foodDetail'));
+
+    await page.evaluate(() => window.__velora.store.setLocVal('platform', 'ios'));
+    await openFoodList(page);
+    await page.waitForTimeout(400);
+    await swipeRight();
+    await page.waitForTimeout(400);
+    await expect(page.locator('[data-window="food"]')).toHaveCount(1);
+  });
+});
+
+test.describe('image browser', () => {
+  test('the back key closes the image browser and leaves the window beneath open', async ({ page }) => {
+    await launchFresh(page);
+    await page.evaluate(() => window.__velora.shell.openWindow('aboutUs', 'aboutUs_top'));
+    await expect(page.locator('[data-window="aboutUs"] [data-screen="aboutUs"]')).toBeVisible();
+    await page.evaluate(() => window.__velora.shell.services.browseImages(['/img/default.jpg', '/img/user.png'], 1));
+    await expect(page.locator('.van-image-preview')).toBeVisible();
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2');
+    await page.goBack();
+    await expect(page.locator('.van-image-preview')).toBeHidden();
+    await expect(page.locator('[data-window="aboutUs"]')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('[data-window="aboutUs"]')).toHaveCount(0);
+  });
+
+  test('an empty picture list opens nothing', async ({ page }) => {
+    await launchFresh(page);
+    await page.evaluate(() => window.__velora.shell.services.browseImages([], 0));
+    await page.waitForTimeout(500);
+    await expect(page.locator('.van-image-preview')).toHaveCount(0);
+  });
+});
+
+test.describe('sheets in a row', () => {
+  test('the same sheet asked twice is shown twice and answers each caller', async ({ page }) => {
+    await launchFresh(page);
+    await page.evaluate(() => {
+      const answers: unknown[] = [];
+      window.__answer = answers;
+      const wechat = window.__velora.shell.services.wechat;
+      void wechat.pay({}).then((code) => answers.push(code));
+      void wechat.pay({}).then((code) => answers.push(code));
+    });
+    const sheet = page.locator('.van-action-sheet:visible');
+    await sheet.getByText('支付成功').click();
+    await expect.poll(() => page.evaluate(() => window.__answer)).toEqual([0]);
+    await page.locator('.van-action-sheet:visible').getByText('取消支付').click();
+    await expect.poll(() => page.evaluate(() => window.__answer)).toEqual([0, -2]);
   });
 });
