@@ -34,6 +34,16 @@ export class Overlays {
   });
 
   private sheetQueue: Promise<unknown> = Promise.resolve();
+  /** Closes the image browser while it is open. */
+  private closeImageBrowser: (() => void) | null = null;
+
+  /** Keeps the open image browser's close step for the back key; answers the call for its own close report. */
+  imageBrowserOpened(close: () => void): () => void {
+    this.closeImageBrowser = close;
+    return () => {
+      if (this.closeImageBrowser === close) this.closeImageBrowser = null;
+    };
+  }
 
   /** Answers the chosen entry's index, or null for cancel; sheets wait their turn. */
   sheet(title: string, cancelText: string, choices: readonly string[]): Promise<number | null> {
@@ -63,8 +73,14 @@ export class Overlays {
     });
   }
 
-  /** The back key closes a web page view or the chat first; true when it did. */
+  /** The back key closes the image browser, a web page view or the chat first; true when it did. */
   closeTopPanel(): boolean {
+    if (this.closeImageBrowser) {
+      const close = this.closeImageBrowser;
+      this.closeImageBrowser = null;
+      close();
+      return true;
+    }
     if (this.state.webPage !== '') {
       this.state.webPage = '';
       return true;

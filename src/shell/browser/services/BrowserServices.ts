@@ -81,7 +81,11 @@ export class BrowserServices implements PlatformServices {
   browseImages(addresses: readonly string[], start: number): void {
     if (addresses.length === 0) return;
     const startPosition = Math.min(Math.max(0, Math.trunc(start) || 0), addresses.length - 1);
-    void import('./imagePreview').then(({ openImagePreview }) => openImagePreview([...addresses], startPosition));
+    void import('./imagePreview').then(({ openImagePreview }) => {
+      let closed = (): void => undefined;
+      const close = openImagePreview([...addresses], startPosition, () => closed());
+      closed = this.overlays.imageBrowserOpened(close);
+    });
   }
 
   dial(phone: string): void {
