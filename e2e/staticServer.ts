@@ -16,7 +16,14 @@ const TYPES: Readonly<Record<string, string>> = {
 /** Serves a built client folder; paths outside it are refused. */
 export async function startStaticServer(folder: string): Promise<RunningServer> {
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape must not bring the server down.
+      response.writeHead(400).end();
+      return;
+    }
     const file = normalize(join(folder, path === '/' ? 'index.html' : path));
     if (!file.startsWith(folder + sep) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end();

@@ -30,7 +30,14 @@ export class BrowserUploader implements UploaderService {
       queueMicrotask(() => report({ id, kind: 'failed' }));
       return;
     }
-    void this.send(id, uploader.address, file, options, report);
+    // Exactly one result per upload: a step that throws before the request is sent is a failure too.
+    let settled = false;
+    const once = (value: UploadReport): void => {
+      if (settled) return;
+      if (value.kind !== 'progress') settled = true;
+      report(value);
+    };
+    this.send(id, uploader.address, file, options, once).catch(() => once({ id, kind: 'failed' }));
   }
 
   close(id: number): void {
@@ -56,6 +63,8 @@ export class BrowserUploader implements UploaderService {
       else report(answer ? { id, kind: 'failed', answer } : { id, kind: 'failed' });
     };
     request.onerror = () => report({ id, kind: 'failed' });
+    request.onabort = () => report({ id, kind: 'failed' });
+    request.ontimeout = () => report({ id, kind: 'failed' });
     request.send(form);
   }
 }
