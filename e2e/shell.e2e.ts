@@ -13,8 +13,11 @@ interface Hooks {
     actionSheet(title: string, cancel: string, choices: string[]): Promise<number | null>;
     platform: { name: string; version: string };
     services: {
-      alipay: { pay(order: string): Promise<string> };
-      wechat: { pay(params: object): Promise<number> };
+      alipay: {
+        onResult(handler: (result: { status: number; description: string }) => void): void;
+        pay(order: { orderNumber: string; subject: string; body: string; amount: string }): void;
+      };
+      wechat: { onPayResult(handler: (answer: string) => void): void; pay(parameters: string): void };
       browseImages(addresses: string[], start: number): void;
     };
   };
@@ -106,15 +109,23 @@ test.describe('dialogs and sheets', () => {
 
   test('the Alipay sandbox lets the person choose the result', async ({ page }) => {
     await launchFresh(page);
-    await page.evaluate(() => { void window.__velora.shell.services.alipay.pay('V2024001').then((status) => { window.__answer = status; }); });
+    await page.evaluate(() => {
+      const { alipay } = window.__velora.shell.services;
+      alipay.onResult((result) => { window.__answer = result; });
+      alipay.pay({ orderNumber: 'V2024001', subject: 'Velora外卖订单', body: '商品说明：招牌羊肉粉', amount: '15.00' });
+    });
     await expect(page.locator('.van-action-sheet')).toContainText('支付成功');
     await page.waitForTimeout(400);
     await screenshot(page, 'alipay-sandbox');
     await page.locator('.van-action-sheet').getByText('支付失败').click();
-    await expect.poll(() => page.evaluate(() => window.__answer)).toBe('4000');
-    await page.evaluate(() => { void window.__velora.shell.services.wechat.pay({}).then((code) => { window.__answer = code; }); });
-    await page.locator('.van-action-sheet').getByText('取消支付').click();
-    await expect.poll(() => page.evaluate(() => window.__answer)).toBe(-2);
+    await expect.poll(() => page.evaluate(() => window.__answer)).toEqual({ status: 4000, description: '订单支付失败' });
+    await page.evaluate(() => {
+      const { wechat } = window.__velora.shell.services;
+      wechat.onPayResult((answer) => { window.__answer = answer; });
+      wechat.pay('{"prepayid":"wx-sandbox-1"}');
+    });
+    await page.locator('.van-action-sheet:visible').getByText('取消支付').click();
+    await expect.poll(() => page.evaluate(() => window.__answer)).toBe('{"errCode":-2}');
   });
 
   test('toasts replace each other and the loading toast blocks taps until closed', async ({ page }) => {
@@ -237,8 +248,9 @@ test.describe('sheets in a row', () => {
       const answers: unknown[] = [];
       window.__answer = answers;
       const wechat = window.__velora.shell.services.wechat;
-      void wechat.pay({}).then((code) => answers.push(code));
-      void wechat.pay({}).then((code) => answers.push(code));
+      wechat.onPayResult((answer) => answers.push((JSON.parse(answer) as { errCode: number }).errCode));
+      wechat.pay('{"prepayid":"wx-sandbox-1"}');
+      wechat.pay('{"prepayid":"wx-sandbox-2"}');
     });
     const sheet = page.locator('.van-action-sheet:visible');
     await sheet.getByText('支付成功').click();

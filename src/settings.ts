@@ -14,6 +14,8 @@ export interface Settings {
   readonly appVersion: string;
   readonly alipayPartner: string;
   readonly alipaySeller: string;
+  /** Alipay's RSA public key (X.509, base64 on one line). The merchant's private key is never shipped. */
+  readonly alipayPublicKey: string;
   readonly wechatAppId: string;
   /** Customer-service SDK app keys, one per platform. */
   readonly chatKeyAndroid: string;
@@ -35,6 +37,7 @@ export function loadSettings(origin: string, env: SettingsSource = {}): Settings
     appVersion: env.VITE_APP_VERSION ?? '1.0.0',
     alipayPartner: env.VITE_ALIPAY_PARTNER ?? 'sandbox-partner',
     alipaySeller: env.VITE_ALIPAY_SELLER ?? 'sandbox-seller',
+    alipayPublicKey: env.VITE_ALIPAY_PUBLIC_KEY ?? 'sandbox-alipay-public-key',
     wechatAppId: env.VITE_WECHAT_APP_ID ?? 'sandbox-wechat',
     chatKeyAndroid: env.VITE_CHAT_KEY_ANDROID ?? 'sandbox-chat-android',
     chatKeyIos: env.VITE_CHAT_KEY_IOS ?? 'sandbox-chat-ios',

@@ -68,19 +68,66 @@ export interface MediaPicker {
   cropImage(): Promise<{ status: number; path: string }>;
 }
 
-export interface WeChatService {
-  register(appId: string): void;
-  isInstalled(): Promise<boolean>;
-  isPaySupported(): Promise<boolean>;
-  installAddress(): string;
-  /** Starts a payment with the server's parameters; answers the SDK's result code (0 success). */
-  pay(params: Readonly<Record<string, string>>): Promise<number>;
-  shareLink(options: { title: string; description: string; url: string; scene: number }): Promise<number>;
+export interface WeChatShare {
+  readonly title: string;
+  readonly description: string;
+  readonly url: string;
+  readonly scene: number;
 }
 
+/** The WeChat SDK as the checkouts and the mine page call it. */
+export interface WeChatService {
+  /** Registers the application id; answers a code, 0 = registered. */
+  register(appId: string): Promise<number>;
+  /** Answers "1" when WeChat is not installed. */
+  isInstalled(): Promise<string>;
+  /** Answers "0" when the installed WeChat supports payment. */
+  isPaySupported(): Promise<string>;
+  /** WeChat's install address, for the shell to open. */
+  installAddress(): Promise<string>;
+  /** Given the WeChat order parameters as JSON text; answers JSON text with `prepay_id`. */
+  getPrepayId(orderParameters: string): Promise<string>;
+  /** The payment result callback (JSON text with `errCode`); a checkout registers it when it loads. */
+  onPayResult(handler: ((answer: string) => void) | null): void;
+  /** Starts a payment with the payment parameters as JSON text; the result comes to the callback. */
+  pay(paymentParameters: string): void;
+  /** Shares a link; answers the SDK's result code (0 shared). */
+  shareLink(share: WeChatShare): Promise<number>;
+}
+
+/**
+ * The merchant data handed to the Alipay SDK. The merchant's private key never ships in the app:
+ * orders are signed where the key is kept, on the server side.
+ */
+export interface AlipayMerchant {
+  readonly partner: string;
+  readonly seller: string;
+  readonly alipayPublicKey: string;
+  /** `<server base><module>/successByPay`. */
+  readonly notifyAddress: string;
+}
+
+export interface AlipayOrder {
+  /** The order id, also the order number. */
+  readonly orderNumber: string;
+  readonly subject: string;
+  readonly body: string;
+  /** The amount as the server sent it. */
+  readonly amount: string;
+}
+
+export interface AlipayResult {
+  /** 0 = paid. */
+  readonly status: number;
+  readonly description: string;
+}
+
+/** The Alipay payment SDK as the checkouts call it. */
 export interface AlipayService {
-  /** Pays an order text; answers the SDK's result status text ("9000" success). */
-  pay(orderText: string): Promise<string>;
+  setMerchant(merchant: AlipayMerchant): void;
+  /** The result callback; a checkout registers it when it loads (a later registration replaces it). */
+  onResult(handler: ((result: AlipayResult) => void) | null): void;
+  pay(order: AlipayOrder): void;
 }
 
 export interface PlatformServices {

@@ -1,5 +1,5 @@
 import type {
-  AlipayService, AppInfo, ChatService, ChatUserData, LocationFix, LocationService, MediaPicker, PlatformServices,
+  AlipayResult, AlipayService, AppInfo, ChatService, ChatUserData, LocationFix, LocationService, MediaPicker, PlatformServices,
   PushService, UploadReport, UploaderService, WeChatService,
 } from '../services';
 
@@ -15,13 +15,15 @@ export class TestServices implements PlatformServices {
   pickedPaths = '';
   crop: { status: number; path: string } = { status: 0, path: '' };
   wechatInstalled = true;
-  wechatPayResult = 0;
-  alipayResult = '9000';
+  wechatPaySupported = true;
+  wechatRegisterCode = 0;
   pickedDate: string | null = null;
   pickedTime: string | null = null;
   uploaderCreates = true;
 
   private pushHandler: ((payload: string) => void) | null = null;
+  private alipayHandler: ((result: AlipayResult) => void) | null = null;
+  private wechatPayHandler: ((answer: string) => void) | null = null;
   private locationReport: ((fix: LocationFix) => void) | null = null;
   private readonly uploadReports = new Map<number, (report: UploadReport) => void>();
   readonly backKeyHandlers = new Map<string, () => void>();
@@ -88,26 +90,46 @@ export class TestServices implements PlatformServices {
   };
 
   readonly wechat: WeChatService = {
-    register: (appId) => this.calls.push(`wechat.register(${appId})`),
-    isInstalled: async () => this.wechatInstalled,
-    isPaySupported: async () => this.wechatInstalled,
-    installAddress: () => 'https://weixin.example/install',
-    pay: async (params) => {
-      this.calls.push(`wechat.pay(${JSON.stringify(params)})`);
-      return this.wechatPayResult;
+    register: async (appId) => {
+      this.calls.push(`wechat.register(${appId})`);
+      return this.wechatRegisterCode;
     },
-    shareLink: async (options) => {
-      this.calls.push(`wechat.share(${options.url},${options.scene})`);
+    isInstalled: async () => (this.wechatInstalled ? '0' : '1'),
+    isPaySupported: async () => (this.wechatPaySupported ? '0' : '1'),
+    installAddress: async () => 'https://weixin.example/install',
+    getPrepayId: async (orderParameters) => {
+      this.calls.push(`wechat.getPrepayId(${orderParameters})`);
+      return JSON.stringify({ prepay_id: 'wx-test-prepay' });
+    },
+    onPayResult: (handler) => {
+      this.wechatPayHandler = handler;
+    },
+    pay: (paymentParameters) => this.calls.push(`wechat.pay(${paymentParameters})`),
+    shareLink: async (share) => {
+      this.calls.push(`wechat.share(${share.url},${share.scene})`);
       return 0;
     },
   };
 
   readonly alipay: AlipayService = {
-    pay: async (orderText) => {
-      this.calls.push(`alipay.pay(${orderText})`);
-      return this.alipayResult;
+    setMerchant: (merchant) => this.calls.push(`alipay.setMerchant(${JSON.stringify(merchant)})`),
+    onResult: (handler) => {
+      this.alipayHandler = handler;
     },
+    pay: (order) => this.calls.push(`alipay.pay(${JSON.stringify(order)})`),
   };
+
+  /** The Alipay SDK calling back with a result. */
+  deliverAlipayResult(result: AlipayResult): void {
+    if (!this.alipayHandler) throw new Error('no Alipay result handler is registered');
+    this.alipayHandler(result);
+  }
+
+  /** The WeChat SDK calling back with a payment result (JSON text with `errCode`). */
+  deliverWeChatPayResult(answer: string): void {
+    if (!this.wechatPayHandler) throw new Error('no WeChat payment handler is registered');
+    this.wechatPayHandler(answer);
+  }
 
   browseImages(addresses: readonly string[], start: number): void {
     this.calls.push(`browseImages(${addresses.join(',')}@${start})`);

@@ -5,28 +5,48 @@ import { SandboxAlipay, SandboxPush, SandboxWeChat } from './sandboxSdks';
 /** A person at the sheet who taps the given entry (null = cancel). */
 const tapping = (choice: number | null) => async () => choice;
 
+/** Lets pending sheet answers and callbacks run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('sandbox payment SDKs report what the real ones would', () => {
+  const order = { orderNumber: '1024', subject: 'Velora外卖订单', body: '商品说明：招牌羊肉粉', amount: '15.00' };
+
   it.each([
-    [0, '9000'],
-    [1, '4000'],
-    [null, '6001'],
-  ])('Alipay sheet choice %j → status %s', async (choice, status) => {
-    expect(await new SandboxAlipay(tapping(choice)).pay('order')).toBe(status);
+    [0, { status: 0, description: '支付成功' }],
+    [1, { status: 4000, description: '订单支付失败' }],
+    [null, { status: 6001, description: '用户中途取消' }],
+  ])('Alipay sheet choice %j calls back with %j', async (choice, result) => {
+    const alipay = new SandboxAlipay(tapping(choice));
+    const results: unknown[] = [];
+    alipay.onResult((answer) => results.push(answer));
+    alipay.pay(order);
+    await settle();
+    expect(results).toEqual([result]);
   });
 
   it.each([
-    [0, 0],
-    [1, -1],
-    [null, -2],
-  ])('WeChat pay sheet choice %j → errCode %i', async (choice, code) => {
-    expect(await new SandboxWeChat(tapping(choice)).pay()).toBe(code);
+    [0, '{"errCode":0}'],
+    [1, '{"errCode":-1}'],
+    [null, '{"errCode":-2}'],
+  ])('WeChat pay sheet choice %j calls back with %s', async (choice, answer) => {
+    const wechat = new SandboxWeChat(tapping(choice));
+    const answers: string[] = [];
+    wechat.onPayResult((text) => answers.push(text));
+    wechat.pay('{"prepayid":"wx-1"}');
+    await settle();
+    expect(answers).toEqual([answer]);
   });
 
   it.each([
-    [0, true],
-    [null, false],
-  ])('WeChat installed sheet choice %j → %j', async (choice, installed) => {
+    [0, '0'],
+    [null, '1'],
+  ])('WeChat installed sheet choice %j answers %j ("1" = not installed)', async (choice, installed) => {
     expect(await new SandboxWeChat(tapping(choice)).isInstalled()).toBe(installed);
+  });
+
+  it('answers a prepay id for the order as JSON text', async () => {
+    const answer = JSON.parse(await new SandboxWeChat(tapping(0)).getPrepayId('{"out_trade_no":"1024"}')) as { prepay_id: string };
+    expect(answer.prepay_id).toBe('wx-sandbox-1024');
   });
 });
 

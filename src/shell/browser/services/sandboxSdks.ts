@@ -1,4 +1,6 @@
-import type { AlipayService, ChatService, ChatUserData, PushService, WeChatService } from '../../services';
+import type {
+  AlipayMerchant, AlipayOrder, AlipayResult, AlipayService, ChatService, ChatUserData, PushService, WeChatService, WeChatShare,
+} from '../../services';
 import type { Overlays } from '../overlays';
 
 type Ask = Overlays['sheet'];
@@ -8,38 +10,86 @@ type Ask = Overlays['sheet'];
  * so every branch of the payment and install flows can be taken by hand and by tests.
  */
 export class SandboxAlipay implements AlipayService {
+  private handler: ((result: AlipayResult) => void) | null = null;
+  private merchant: AlipayMerchant | null = null;
+
   constructor(private readonly ask: Ask) {}
 
-  async pay(orderText: string): Promise<string> {
-    const choice = await this.ask(`支付宝沙箱 ${orderText}`.slice(0, 80), '取消支付', ['支付成功', '支付失败']);
-    return choice === 0 ? '9000' : choice === 1 ? '4000' : '6001';
+  setMerchant(merchant: AlipayMerchant): void {
+    this.merchant = merchant;
+  }
+
+  onResult(handler: ((result: AlipayResult) => void) | null): void {
+    this.handler = handler;
+  }
+
+  /** Shows the order and lets the person choose the result the real SDK would call back with. */
+  pay(order: AlipayOrder): void {
+    const title = `支付宝沙箱：订单 ${order.orderNumber}，金额 ${order.amount}`;
+    void this.ask(title, '取消支付', ['支付成功', '支付失败']).then((choice) => {
+      this.handler?.(ALIPAY_RESULTS[choice ?? 2] ?? ALIPAY_CANCELLED);
+    });
+  }
+
+  /** The merchant data of the last payment set-up, for the sandbox tools. */
+  get lastMerchant(): AlipayMerchant | null {
+    return this.merchant;
   }
 }
 
+const ALIPAY_CANCELLED: AlipayResult = { status: 6001, description: '用户中途取消' };
+/** What the sandbox reports for "支付成功", "支付失败" and cancel. */
+const ALIPAY_RESULTS: readonly AlipayResult[] = [
+  { status: 0, description: '支付成功' },
+  { status: 4000, description: '订单支付失败' },
+  ALIPAY_CANCELLED,
+];
+
 export class SandboxWeChat implements WeChatService {
+  private payHandler: ((answer: string) => void) | null = null;
+
   constructor(private readonly ask: Ask) {}
 
-  register(): void {}
-
-  async isInstalled(): Promise<boolean> {
-    return (await this.ask('微信沙箱：是否已安装微信？', '未安装', ['已安装'])) === 0;
+  async register(): Promise<number> {
+    return 0;
   }
 
-  async isPaySupported(): Promise<boolean> {
-    return (await this.ask('微信沙箱：微信版本是否支持支付？', '不支持', ['支持'])) === 0;
+  async isInstalled(): Promise<string> {
+    return (await this.ask('微信沙箱：是否已安装微信？', '未安装', ['已安装'])) === 0 ? '0' : '1';
   }
 
-  installAddress(): string {
+  async isPaySupported(): Promise<string> {
+    return (await this.ask('微信沙箱：微信版本是否支持支付？', '不支持', ['支持'])) === 0 ? '0' : '1';
+  }
+
+  async installAddress(): Promise<string> {
     return 'https://weixin.qq.com/';
   }
 
-  async pay(): Promise<number> {
-    const choice = await this.ask('微信支付沙箱', '取消支付', ['支付成功', '支付失败']);
-    return choice === 0 ? 0 : choice === 1 ? -1 : -2;
+  async getPrepayId(orderParameters: string): Promise<string> {
+    let tradeNumber = '';
+    try {
+      const order = JSON.parse(orderParameters) as { out_trade_no?: unknown };
+      tradeNumber = typeof order.out_trade_no === 'string' || typeof order.out_trade_no === 'number' ? String(order.out_trade_no) : '';
+    } catch {
+      // A sandbox prepay id needs no valid order.
+    }
+    return JSON.stringify({ prepay_id: `wx-sandbox-${tradeNumber || Date.now()}` });
   }
 
-  async shareLink(options: { title: string }): Promise<number> {
-    return (await this.ask(`微信分享沙箱：${options.title}`, '取消分享', ['分享成功'])) === 0 ? 0 : -2;
+  onPayResult(handler: ((answer: string) => void) | null): void {
+    this.payHandler = handler;
+  }
+
+  pay(paymentParameters: string): void {
+    void this.ask(`微信支付沙箱 ${paymentParameters}`.slice(0, 80), '取消支付', ['支付成功', '支付失败']).then((choice) => {
+      const errCode = choice === 0 ? 0 : choice === 1 ? -1 : -2;
+      this.payHandler?.(JSON.stringify({ errCode }));
+    });
+  }
+
+  async shareLink(share: WeChatShare): Promise<number> {
+    return (await this.ask(`微信分享沙箱：${share.title}`, '取消分享', ['分享成功'])) === 0 ? 0 : -2;
   }
 }
 
