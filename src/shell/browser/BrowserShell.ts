@@ -85,8 +85,10 @@ export class BrowserShell extends WindowedShell implements Shell {
     }
   }
 
-  /** The phone's back key: a panel over the windows first, then the top window. */
+  /** The phone's back key: an open dialog keeps it, then a panel over the windows, then the top window. */
   backKey(): void {
+    // A dialog must be answered by one of its buttons; the back key leaves it and its window alone.
+    if (this.dialogs.busy) return;
     if (this.overlays.closeTopPanel()) return;
     const top = this.windows.top?.name;
     const action = backKeyAction(top, this.services.backKeyHandlers);

@@ -45,3 +45,19 @@ describe('DialogQueue', () => {
     expect(await queue.run(async () => 3)).toBe(3);
   });
 });
+
+describe('a dialog and the back key', () => {
+  it('is busy from the request until its answer, also while it waits its turn', async () => {
+    const queue = new DialogQueue();
+    let tap: (index: number) => void = () => undefined;
+    const first = queue.run(() => new Promise<number>((resolve) => { tap = resolve; }));
+    const second = queue.run(async () => 0);
+    expect(queue.busy).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(queue.busy).toBe(true);
+    tap(1);
+    expect(await first).toBe(1);
+    expect(await second).toBe(0);
+    expect(queue.busy).toBe(false);
+  });
+});

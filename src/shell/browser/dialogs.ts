@@ -24,10 +24,17 @@ export function dialogAnswer(buttons: readonly string[], action: 'confirm' | 'ca
  */
 export class DialogQueue {
   private tail: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
 
   run<T>(show: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(show, show);
+    this.waiting += 1;
+    const next = this.tail.then(show, show).finally(() => { this.waiting -= 1; });
     this.tail = next.catch(() => undefined);
     return next;
+  }
+
+  /** A dialog is shown or waiting: it is answered by a tap on its buttons only. */
+  get busy(): boolean {
+    return this.waiting > 0;
   }
 }

@@ -16,6 +16,16 @@ describe('panels over the windows and the back key', () => {
     expect(closes).toBe(1);
   });
 
+  it('the back key cancels an open action sheet before the panels beneath it', async () => {
+    const overlays = new Overlays();
+    overlays.state.chat = { userData: { appNickName: '匿名', realName: '匿名' }, customData: {} };
+    const answer = overlays.sheet('支付宝沙箱', '取消支付', ['支付成功', '支付失败']);
+    await Promise.resolve();
+    expect(overlays.closeTopPanel()).toBe(true);
+    expect(await answer).toBeNull();
+    expect(overlays.state.chat).not.toBeNull();
+  });
+
   it('an image browser closed by a tap leaves the back key to the window', () => {
     const overlays = new Overlays();
     const closed = overlays.imageBrowserOpened(() => { throw new Error('already closed'); });

@@ -73,8 +73,19 @@ export class Overlays {
     });
   }
 
-  /** The back key closes the image browser, a web page view or the chat first; true when it did. */
+  /**
+   * The back key closes what lies over the windows first: an action sheet (answering cancel), a
+   * picker (answering nothing), the image browser, a web page view or the chat; true when it did.
+   */
   closeTopPanel(): boolean {
+    if (this.state.sheet) {
+      this.state.sheet.answer(null);
+      return true;
+    }
+    if (this.state.picker) {
+      this.state.picker.answer(null);
+      return true;
+    }
     if (this.closeImageBrowser) {
       const close = this.closeImageBrowser;
       this.closeImageBrowser = null;
