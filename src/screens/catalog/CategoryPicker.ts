@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
+import { chosenCityId } from '../../core/chosenCity';
 import { send } from '../../core/api';
 import type { GoodsFamily } from '../../core/families';
 import type { Fields } from '../../core/http';
 import { trimText } from '../../core/format/text';
-import { CityKeys, type FamilyKeys } from '../../core/keys';
+import type { FamilyKeys } from '../../core/keys';
 import type { LocalStore } from '../../core/store';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
-import { catalogFamily, CITY_MISSING_TEXT, LOADING_TEXT } from './catalogFamily';
+import { catalogFamily, LOADING_TEXT } from './catalogFamily';
 import { recordList } from './serverText';
 import type { CategoryChoice } from './twoLevelCategories';
 
@@ -45,11 +46,8 @@ export function catalogTarget(family: GoodsFamily): PickerTarget {
     keys: family.keys,
     allTitle: family.name,
     categoryRequest: ({ store, shell }) => {
-      const cityId = store.getLocVal(CityKeys.homeCityId);
-      if (cityId === '') {
-        shell.showToast(CITY_MISSING_TEXT, 2000);
-        return null;
-      }
+      const cityId = chosenCityId({ store, shell });
+      if (cityId === null) return null;
       const action = family.categoryLevels === 2 ? 'getGoodsCateAll' : 'getGoodsCate';
       return { path: `${family.module}/${action}`, fields: [['city_id', cityId]] };
     },

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
+import { chosenCityId } from '../../core/chosenCity';
 import { send } from '../../core/api';
 import type { GoodsFamily } from '../../core/families';
-import { CityKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { catalogFamily, CITY_MISSING_TEXT, LOADING_TEXT } from './catalogFamily';
+import { catalogFamily, LOADING_TEXT } from './catalogFamily';
 import { toGoodsRow, type GoodsRow } from './goodsRow';
 import { goodsListFields } from './listRequest';
 import { recordList } from './serverText';
@@ -80,11 +80,8 @@ export class GoodsList extends Screen {
 
   private async loadPage(): Promise<void> {
     const { store, family } = this;
-    const cityId = store.getLocVal(CityKeys.homeCityId);
-    if (cityId === '') {
-      this.shell.showToast(CITY_MISSING_TEXT, 2000);
-      return;
-    }
+    const cityId = chosenCityId(this);
+    if (cityId === null) return;
     if (this.page === 1) {
       this.reloads += 1;
       this.state.rows = [];

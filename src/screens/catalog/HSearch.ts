@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
+import { chosenCityId } from '../../core/chosenCity';
 import { send } from '../../core/api';
 import { FAMILIES, type GoodsFamily } from '../../core/families';
 import type { JsonRecord } from '../../core/jsonList';
-import { CityKeys, HandOffKeys } from '../../core/keys';
+import { HandOffKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { CITY_MISSING_TEXT } from './catalogFamily';
 import { toGoodsRow, type GoodsRow } from './goodsRow';
 import { recordList } from './serverText';
 
@@ -60,11 +60,8 @@ export class HSearch extends Screen {
   }
 
   private async searchAll(): Promise<void> {
-    const cityId = this.store.getLocVal(CityKeys.homeCityId);
-    if (cityId === '') {
-      this.shell.showToast(CITY_MISSING_TEXT, 2000);
-      return;
-    }
+    const cityId = chosenCityId(this);
+    if (cityId === null) return;
     const fields = [['city_id', cityId], ['search', this.store.getLocVal(HandOffKeys.homeKeyWord)]] as const;
     await send(this.ctx, 'home/getAllSearch', fields, {
       loading: '正在搜索...',

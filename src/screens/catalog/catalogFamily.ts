@@ -7,5 +7,4 @@ export function catalogFamily(window: string): GoodsFamily {
   return family;
 }
 
-export const CITY_MISSING_TEXT = '你还未选择城市，请选择！';
 export const LOADING_TEXT = '正在加载...';

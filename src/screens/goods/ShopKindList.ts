@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
+import { chosenCityId } from '../../core/chosenCity';
 import { send } from '../../core/api';
-import { CityKeys, DeviceKeys, HandOffKeys } from '../../core/keys';
+import { DeviceKeys, HandOffKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { LocationFix } from '../../shell/services';
-import { CITY_MISSING_TEXT, LOADING_TEXT } from '../catalog/catalogFamily';
+import { LOADING_TEXT } from '../catalog/catalogFamily';
 import { recordList } from '../catalog/serverText';
 import { shopKeysFromHome } from '../home/webLink';
 import { myMap, shopKindOf, shopKindRowOf, type ShopKindRow } from './shopKindRows';
@@ -71,11 +72,8 @@ export class ShopKindList extends Screen {
 
   loadPage(): Promise<void> {
     const { store, state } = this;
-    const cityId = store.getLocVal(CityKeys.homeCityId);
-    if (cityId === '') {
-      this.shell.showToast(CITY_MISSING_TEXT, 2000);
-      return Promise.resolve();
-    }
+    const cityId = chosenCityId(this);
+    if (cityId === null) return Promise.resolve();
     if (this.page === 1) {
       state.rows = [];
       this.pictures.reset();

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
+import { chosenCityId } from '../../core/chosenCity';
 import { send } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
-import { CityKeys } from '../../core/keys';
 import type { EntryTable } from '../../shell/entry';
 import { Screen } from '../../shell/screen';
 import { categorySections, type CategorySection } from './categorySections';
-import { NO_CITY_TEXT } from './HomePage';
 import { homeUnwindEntries } from './homeUnwind';
 
 export interface CategoryPageState {
@@ -32,11 +31,8 @@ export class CategoryPage extends Screen {
   }
 
   private request(): void {
-    const cityId = this.store.getLocVal(CityKeys.homeCityId);
-    if (cityId === '') {
-      this.shell.showToast(NO_CITY_TEXT, 2000);
-      return;
-    }
+    const cityId = chosenCityId(this);
+    if (cityId === null) return;
     void send(this.ctx, 'home/getAllCate', [['city_id', cityId]], {
       loading: '正在加载...',
       onSuccess: (reply) => {

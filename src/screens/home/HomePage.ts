@@ -1,8 +1,9 @@
 import { reactive, shallowRef, toRaw, type ShallowRef } from 'vue';
+import { chosenCityId } from '../../core/chosenCity';
 import { GOODS_PLACEHOLDER } from '../../cart/cartLine';
 import { send } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
-import { CityKeys, DeviceKeys, HandOffKeys } from '../../core/keys';
+import { DeviceKeys, HandOffKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
 import type { EntryTable } from '../../shell/entry';
 import { Carousel } from '../../shell/carousel';
@@ -14,7 +15,6 @@ import { readHomeAnswer, type GoodsRowData, type ShopRowData } from './homeRows'
 import { homeUnwindEntries } from './homeUnwind';
 import { shopKeysFromHome, webLinkTarget } from './webLink';
 
-export const NO_CITY_TEXT = '你还未选择城市，请选择！';
 
 /** The banner box is laid out for a 320 wide screen and scaled by `zoomSize`. */
 const BANNER_HEIGHT_AT_320 = 140;
@@ -109,11 +109,8 @@ export class HomePage extends Screen {
   }
 
   private request(): void {
-    const cityId = this.store.getLocVal(CityKeys.homeCityId);
-    if (cityId === '') {
-      this.shell.showToast(NO_CITY_TEXT, 2000);
-      return;
-    }
+    const cityId = chosenCityId(this);
+    if (cityId === null) return;
     void send(this.ctx, 'home/all', [['city_id', cityId]], {
       loading: '正在加载...',
       onSuccess: (reply) => this.fill(reply.msg),
