@@ -57,7 +57,7 @@ test.describe('shops', () => {
 
     // After the mark has cleared, a row tap opens the goods.
     await page.waitForTimeout(2100);
-    const name = (await shopRows(page).nth(0).locator('.shop-goods__name').textContent()) ?? '';
+    const name = (await shopRows(page).nth(0).locator('.goods-row__name').textContent()) ?? '';
     await shopRows(page).nth(0).click();
     await expect(page.locator('[data-window="foodDetail"] h2')).toHaveText(name);
     await page.locator('[data-window="foodDetail"]').getByRole('button', { name: '返回' }).click();
@@ -91,7 +91,7 @@ test.describe('shops', () => {
 
     await expect(shopWindow(page).locator('[data-part="list-head"]')).toHaveText('所有商品：（分类：米粉面食，关键字：牛肉）');
     await expect.poll(() => shopRows(page).count()).toBeGreaterThan(0);
-    const names = await shopRows(page).locator('.shop-goods__name').allTextContents();
+    const names = await shopRows(page).locator('.goods-row__name').allTextContents();
     expect(names.length).toBeLessThan(10);
     for (const name of names) expect(name).toContain('牛肉');
     await showListHead(page);
