@@ -5,6 +5,8 @@ import type { Shell } from '../shell/shell';
 
 export const TRANSPORT_FAILURE_TEXT = '远程服务器连接不上或网络连接超时';
 export const SESSION_EXPIRED_TEXT = '登录失效,3秒后将重新登录!';
+/** The loading toast of a load the member waits for. */
+export const LOADING_TEXT = '正在加载...';
 
 /** A submit's single-flight flag: 0 idle, 1 a request is in flight. Lives as long as its screen. */
 export class SubmitGuard {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { chosenCityId } from '../../core/chosenCity';
-import { send } from '../../core/api';
+import { send, LOADING_TEXT } from '../../core/api';
 import type { GoodsFamily } from '../../core/families';
 import type { Fields } from '../../core/http';
 import { trimText } from '../../core/format/text';
@@ -8,7 +8,7 @@ import type { FamilyKeys } from '../../core/keys';
 import type { LocalStore } from '../../core/store';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
-import { catalogFamily, LOADING_TEXT } from './catalogFamily';
+import { catalogFamily } from './catalogFamily';
 import { recordList } from './serverText';
 import type { CategoryChoice } from './twoLevelCategories';
 

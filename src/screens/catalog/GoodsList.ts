@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { chosenCityId } from '../../core/chosenCity';
-import { send } from '../../core/api';
+import { send, LOADING_TEXT } from '../../core/api';
 import type { GoodsFamily } from '../../core/families';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { catalogFamily, LOADING_TEXT } from './catalogFamily';
+import { catalogFamily } from './catalogFamily';
 import { toGoodsRow, type GoodsRow } from './goodsRow';
 import { goodsListFields } from './listRequest';
 import { recordList } from './serverText';

@@ -7,4 +7,3 @@ export function catalogFamily(window: string): GoodsFamily {
   return family;
 }
 
-export const LOADING_TEXT = '正在加载...';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { goodsPicture, idText } from '../../cart/cartLine';
-import { send } from '../../core/api';
+import { send, LOADING_TEXT } from '../../core/api';
 import type { JsonRecord } from '../../core/jsonList';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { textField } from '../catalog/serverText';
@@ -66,7 +66,6 @@ export interface RatedDetailConfig {
   readonly offers: boolean;
 }
 
-export const LOADING_TEXT = '正在加载...';
 export const NO_GOODS_TEXT = '暂无商品信息！';
 
 /**

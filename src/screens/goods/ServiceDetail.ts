@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { goodsPicture, idText } from '../../cart/cartLine';
-import { send, SubmitGuard } from '../../core/api';
+import { send, SubmitGuard, LOADING_TEXT } from '../../core/api';
 import { formatDate } from '../../core/format/date';
 import { toCount } from '../../core/format/money';
 import { FAMILIES } from '../../core/families';
@@ -12,7 +12,6 @@ import { addCollect, openShop } from './detailActions';
 import { carouselHeight, DetailGallery } from './detailGallery';
 import { bannerPaths, descriptionOf, detailRecordOf } from './detailRecord';
 import { addHistory, makeHistoryItem } from './historyStore';
-import { LOADING_TEXT } from './RatedDetail';
 
 export const SERVICE_NOTICE = '注：联系我时请说明是在Velora外卖平台上看到的信息，谢谢！发现问题请举报。';
 

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import { chosenCityId } from '../../core/chosenCity';
-import { send } from '../../core/api';
+import { send, LOADING_TEXT } from '../../core/api';
 import { DeviceKeys, HandOffKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../shell/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { LocationFix } from '../../shell/services';
-import { LOADING_TEXT } from '../catalog/catalogFamily';
 import { recordList } from '../catalog/serverText';
 import { shopKeysFromHome } from '../home/webLink';
 import { myMap, shopKindOf, shopKindRowOf, type ShopKindRow } from './shopKindRows';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { chosenCityId } from '../../core/chosenCity';
-import { send } from '../../core/api';
+import { send, LOADING_TEXT } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
 import type { EntryTable } from '../../shell/entry';
 import { Screen } from '../../shell/screen';
@@ -34,7 +34,7 @@ export class CategoryPage extends Screen {
     const cityId = chosenCityId(this);
     if (cityId === null) return;
     void send(this.ctx, 'home/getAllCate', [['city_id', cityId]], {
-      loading: '正在加载...',
+      loading: LOADING_TEXT,
       onSuccess: (reply) => {
         this.state.sections = categorySections(reply.msg);
         this.state.loaded = true;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { idText } from '../../cart/cartLine';
-import { send } from '../../core/api';
+import { send, LOADING_TEXT } from '../../core/api';
 import type { JsonRecord } from '../../core/jsonList';
 import { CityKeys } from '../../core/keys';
 import type { EntryTable } from '../../shell/entry';
@@ -49,7 +49,7 @@ export class CityList extends Screen {
   private request(): void {
     this.state.cities = [];
     void send(this.ctx, 'common/getCityOpt', [], {
-      loading: '正在加载...',
+      loading: LOADING_TEXT,
       onSuccess: (reply) => {
         this.state.cities = readCities(reply.msg);
         if (this.state.cities.length === 0) this.shell.showToast('暂无开通城市！', 2000);

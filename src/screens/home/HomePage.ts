@@ -1,7 +1,7 @@
 import { reactive, shallowRef, toRaw, type ShallowRef } from 'vue';
 import { chosenCityId } from '../../core/chosenCity';
 import { GOODS_PLACEHOLDER } from '../../cart/cartLine';
-import { send } from '../../core/api';
+import { send, LOADING_TEXT } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
 import { DeviceKeys, HandOffKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
@@ -112,7 +112,7 @@ export class HomePage extends Screen {
     const cityId = chosenCityId(this);
     if (cityId === null) return;
     void send(this.ctx, 'home/all', [['city_id', cityId]], {
-      loading: '正在加载...',
+      loading: LOADING_TEXT,
       onSuccess: (reply) => this.fill(reply.msg),
     });
   }
