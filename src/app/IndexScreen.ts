@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 import { DeviceKeys } from '../core/keys';
 import { reStroeCode } from '../core/resumeEntry';
 import { Screen } from '../shell/screen';
-import type { LocationFix } from '../shell/services';
+import type { LocationFix } from '../core/platform/services';
 import { ensureDefaultCity, openHome } from './defaultCity';
 import { isAndroidShell, platformKeyValue } from './platform';
 import { tipsFromPush } from './push';

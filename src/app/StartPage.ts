@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { DeviceKeys } from '../core/keys';
 import { Screen } from '../shell/screen';
-import type { TimerHandle } from '../shell/timers';
+import type { TimerHandle } from '../core/platform/timers';
 import { BackToExit } from './backToExit';
 import { ensureDefaultCity, openHome } from './defaultCity';
 

@@ -1,4 +1,4 @@
-import type { Shell } from '../shell/shell';
+import type { Shell } from '../core/platform/shell';
 
 /**
  * The "press back twice to leave" rule of the home frame and the splash: the first press only

@@ -1,7 +1,7 @@
 import { CityKeys } from '../core/keys';
 import type { LocalStore } from '../core/store';
 import type { Settings } from '../settings';
-import type { Shell } from '../shell/shell';
+import type { Shell } from '../core/platform/shell';
 
 /** With either city key empty, both take the deployment's default city. */
 export function ensureDefaultCity(store: LocalStore, settings: Settings): void {

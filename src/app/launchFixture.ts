@@ -1,5 +1,5 @@
 import { LocalStore, MemoryBackend } from '../core/store';
-import type { OpenOptions } from '../shell/shell';
+import type { OpenOptions } from '../core/platform/shell';
 import { TestShell, type TestShellOptions } from '../shell/testing/TestShell';
 import { IndexScreen } from './IndexScreen';
 import { StartPage } from './StartPage';

@@ -1,4 +1,4 @@
-import type { PlatformInfo } from '../shell/shell';
+import type { PlatformInfo } from '../core/platform/shell';
 
 /** The shell's own platform name, which the push and version requests go by. */
 export function isAndroidShell(platform: PlatformInfo): boolean {

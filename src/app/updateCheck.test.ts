@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppInfo } from '../shell/services';
+import type { AppInfo } from '../core/platform/services';
 import { rawText, transportFailure, type ScriptedAnswer } from '../shell/testing/ScriptedServer';
 import { TestShell } from '../shell/testing/TestShell';
 import { runStartupUpdateCheck } from './updateCheck';

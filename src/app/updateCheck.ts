@@ -3,7 +3,7 @@ import type { PostForm } from '../core/http';
 import { DeviceKeys, HandOffKeys } from '../core/keys';
 import { parseReply, STATUS_OK } from '../core/reply';
 import type { LocalStore } from '../core/store';
-import type { Shell } from '../shell/shell';
+import type { Shell } from '../core/platform/shell';
 import { isAndroidShell } from './platform';
 import { isNewerVersion } from './version';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { send, SubmitGuard, type SendOptions } from './api';
-import { ScreenTimers } from '../shell/timers';
+import { ScreenTimers } from './platform/timers';
 import { rawText, transportFailure } from '../shell/testing/ScriptedServer';
 import { TestShell } from '../shell/testing/TestShell';
 

@@ -1,7 +1,7 @@
 import type { Fields, PostForm } from './http';
 import { parseReply, STATUS_OK, STATUS_SESSION_EXPIRED, type ServerReply } from './reply';
-import type { ScreenTimers } from '../shell/timers';
-import type { Shell } from '../shell/shell';
+import type { ScreenTimers } from './platform/timers';
+import type { Shell } from './platform/shell';
 
 export const TRANSPORT_FAILURE_TEXT = '远程服务器连接不上或网络连接超时';
 export const SESSION_EXPIRED_TEXT = '登录失效,3秒后将重新登录!';

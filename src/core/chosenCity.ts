@@ -1,6 +1,6 @@
 import { CityKeys } from './keys';
 import type { LocalStore } from './store';
-import type { Shell } from '../shell/shell';
+import type { Shell } from './platform/shell';
 
 export const CITY_MISSING_TEXT = '你还未选择城市，请选择！';
 

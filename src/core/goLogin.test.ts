@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goLogin } from './goLogin';
 import { closeAboveThenContinue, closeAboveThenLogin, closeBuyThenLogin } from './unwind';
 import { Screen, type ScreenContext } from '../shell/screen';
-import type { EntryTable } from '../shell/entry';
+import type { EntryTable } from './platform/entry';
 import { TestShell } from '../shell/testing/TestShell';
 
 beforeEach(() => vi.useFakeTimers());

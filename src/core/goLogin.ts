@@ -3,8 +3,8 @@ import { openLogin } from './loginGate';
 import { reStroeCode } from './resumeEntry';
 import { clearSession } from './session';
 import type { LocalStore } from './store';
-import type { Shell } from '../shell/shell';
-import type { ScreenTimers } from '../shell/timers';
+import type { Shell } from './platform/shell';
+import type { ScreenTimers } from './platform/timers';
 
 export interface GoLoginDeps {
   readonly shell: Shell;

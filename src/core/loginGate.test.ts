@@ -3,7 +3,7 @@ import { GATES, passLoginGate } from './loginGate';
 import { reStroeCode } from './resumeEntry';
 import { resumeAfterLogin } from './resumeAfterLogin';
 import { Screen } from '../shell/screen';
-import type { EntryTable } from '../shell/entry';
+import type { EntryTable } from './platform/entry';
 import { TestShell } from '../shell/testing/TestShell';
 
 const resumeKeys = (shell: TestShell) =>

@@ -2,7 +2,7 @@ import { ResumeKeys, SessionKeys } from './keys';
 import { reStroeCode, type ResumeEntry } from './resumeEntry';
 import { getLoginId, isLoggedIn } from './session';
 import type { LocalStore } from './store';
-import type { Shell } from '../shell/shell';
+import type { Shell } from './platform/shell';
 
 export const NOT_LOGGED_IN = '您还未登录，请登录！';
 /** The buy-now and cart gates have their own wording. */

@@ -1,8 +1,8 @@
 import { ResumeKeys } from './keys';
 import { reStroeCode } from './resumeEntry';
 import type { LocalStore } from './store';
-import { parseEntryCall } from '../shell/entry';
-import type { Shell } from '../shell/shell';
+import { parseEntryCall } from './platform/entry';
+import type { Shell } from './platform/shell';
 
 /**
  * Run by login after a successful answer, once the session is written: the interrupted action

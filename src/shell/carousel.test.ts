@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Carousel } from './carousel';
-import { ScreenTimers } from './timers';
+import { ScreenTimers } from '../core/platform/timers';
 
 describe('Carousel', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScreenTimers, TimerHandle } from './timers';
+import type { ScreenTimers, TimerHandle } from '../core/platform/timers';
 
 export interface CarouselState {
   /** One picture address per slide (the placeholder for an empty address). */

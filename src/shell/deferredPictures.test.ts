@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeferredPictures, type DeferredPicture } from './deferredPictures';
-import { ScreenTimers } from './timers';
+import { ScreenTimers } from '../core/platform/timers';
 
 describe('DeferredPictures', () => {
   beforeEach(() => vi.useFakeTimers());

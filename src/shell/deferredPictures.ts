@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScreenTimers, TimerHandle } from './timers';
+import type { ScreenTimers, TimerHandle } from '../core/platform/timers';
 
 /** One row's picture: the placeholder until the deferred load gives it its real address. */
 export interface DeferredPicture {

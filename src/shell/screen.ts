@@ -1,10 +1,10 @@
 import type { LocalStore } from '../core/store';
 import type { PostForm } from '../core/http';
 import type { Settings } from '../settings';
-import type { EntryTable } from './entry';
-import type { Shell } from './shell';
+import type { EntryTable } from '../core/platform/entry';
+import type { Shell } from '../core/platform/shell';
 import { showsIosSpacer } from './iosSpacer';
-import { ScreenTimers } from './timers';
+import { ScreenTimers } from '../core/platform/timers';
 
 /** Everything a screen may touch comes in through its context. */
 export interface ScreenContext {

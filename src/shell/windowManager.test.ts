@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen, type ScreenContext } from './screen';
-import type { EntryTable } from './entry';
+import type { EntryTable } from '../core/platform/entry';
 import { TestShell } from './testing/TestShell';
 import { WindowManager, type ScreenFactory } from './windowManager';
 

@@ -1,8 +1,8 @@
 import { shallowReactive } from 'vue';
-import type { EntryArg } from './entry';
+import type { EntryArg } from '../core/platform/entry';
 import { Screen, type ScreenContext } from './screen';
-import type { OpenOptions, Pane } from './shell';
-import { ScreenTimers } from './timers';
+import type { OpenOptions, Pane } from '../core/platform/shell';
+import { ScreenTimers } from '../core/platform/timers';
 import { contentPageOf, isFramePage } from './windowTable';
 
 export type ScreenFactory = (ctx: ScreenContext) => Screen;

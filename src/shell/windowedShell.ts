@@ -1,5 +1,5 @@
-import type { EntryArg } from './entry';
-import type { OpenOptions } from './shell';
+import type { EntryArg } from '../core/platform/entry';
+import type { OpenOptions } from '../core/platform/shell';
 import type { WindowManager } from './windowManager';
 import { WITHOUT_TRANSITION } from './windowTable';
 

@@ -7,7 +7,7 @@ import { trimText } from '../../core/format/text';
 import type { FamilyKeys } from '../../core/keys';
 import type { LocalStore } from '../../core/store';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import type { Shell } from '../../shell/shell';
+import type { Shell } from '../../core/platform/shell';
 import { catalogFamily } from './catalogFamily';
 import { recordList } from './serverText';
 import type { CategoryChoice } from './twoLevelCategories';

@@ -3,7 +3,7 @@ import { chosenCityId } from '../../core/chosenCity';
 import { send, LOADING_TEXT } from '../../core/api';
 import type { GoodsFamily } from '../../core/families';
 import { DeferredPictures } from '../../shell/deferredPictures';
-import type { EntryTable } from '../../shell/entry';
+import type { EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { catalogFamily } from './catalogFamily';
 import { toGoodsRow, type GoodsRow } from './goodsRow';

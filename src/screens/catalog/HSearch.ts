@@ -5,7 +5,7 @@ import { FAMILIES, type GoodsFamily } from '../../core/families';
 import type { JsonRecord } from '../../core/jsonList';
 import { HandOffKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
-import type { EntryTable } from '../../shell/entry';
+import type { EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { toGoodsRow, type GoodsRow } from './goodsRow';
 import { recordList } from './serverText';

@@ -9,7 +9,7 @@ import { TitledFrame } from '../shared/TitledFrame';
 import { TwoLevelPicker } from './TwoLevelPicker';
 
 // The pull view brings Vant's stylesheets, which Node cannot load; the wiring does not need it.
-vi.mock('../../shell/browser/parts/PullList.vue', () => ({ default: {} }));
+vi.mock('../../ui/PullList.vue', () => ({ default: {} }));
 
 const WIRING: ReadonlyArray<readonly [window: string, frame: Function, content: Function, title: string]> = [
   ...(['food', 'fresh', 'store', 'server', 'coupon'] as const).map((window) => [window, GoodsListFrame, GoodsList, ''] as const),

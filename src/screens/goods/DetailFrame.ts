@@ -4,7 +4,7 @@ import { CartStore } from '../../cart/cartStore';
 import { toCount } from '../../core/format/money';
 import { CartKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
-import type { EntryArg } from '../../shell/entry';
+import type { EntryArg } from '../../core/platform/entry';
 import { FrameScreen, type ScreenContext } from '../../shell/screen';
 import { openKf } from '../home/customerService';
 import { detailFrameRow, type DetailFrameRow } from './detailFamilies';

@@ -6,7 +6,7 @@ import { SubmitGuard } from '../../core/api';
 import { toCount } from '../../core/format/money';
 import { CartKeys, MemberKeys } from '../../core/keys';
 import { closeAboveThenLogin } from '../../core/unwind';
-import type { EntryArg, EntryTable } from '../../shell/entry';
+import type { EntryArg, EntryTable } from '../../core/platform/entry';
 import type { ScreenContext } from '../../shell/screen';
 import { addCollect } from './detailActions';
 import { goodsDetailFamily, type GoodsDetailFamily } from './detailFamilies';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { GOODS_PLACEHOLDER } from '../../cart/cartLine';
 import { formatDate } from '../../core/format/date';
 import { DeferredPictures, type DeferredPicture } from '../../shell/deferredPictures';
-import type { EntryArg, EntryTable } from '../../shell/entry';
+import type { EntryArg, EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { deleteHistory, readHistory, type HistoryItem } from './historyStore';
 

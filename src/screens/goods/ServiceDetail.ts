@@ -5,7 +5,7 @@ import { formatDate } from '../../core/format/date';
 import { toCount } from '../../core/format/money';
 import { FAMILIES } from '../../core/families';
 import type { JsonRecord } from '../../core/jsonList';
-import type { EntryTable } from '../../shell/entry';
+import type { EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { textField } from '../catalog/serverText';
 import { addCollect, openShop } from './detailActions';

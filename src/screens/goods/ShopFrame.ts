@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { EntryArg } from '../../shell/entry';
+import type { EntryArg } from '../../core/platform/entry';
 import type { ScreenContext } from '../../shell/screen';
 import { TitledFrame, type TitledFrameState } from '../shared/TitledFrame';
 

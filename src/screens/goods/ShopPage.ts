@@ -8,7 +8,7 @@ import type { JsonRecord } from '../../core/jsonList';
 import { CartKeys, HandOffKeys, ShopKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
 import { DeferredPictures } from '../../shell/deferredPictures';
-import type { EntryTable } from '../../shell/entry';
+import type { EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { recordList } from '../catalog/serverText';
 import { carouselHeight, DetailGallery } from './detailGallery';

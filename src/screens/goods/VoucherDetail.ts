@@ -3,7 +3,7 @@ import { FAMILIES } from '../../core/families';
 import { CartKeys, MemberKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
 import { closeBuyThenLogin } from '../../core/unwind';
-import type { EntryArg, EntryTable } from '../../shell/entry';
+import type { EntryArg, EntryTable } from '../../core/platform/entry';
 import type { ScreenContext } from '../../shell/screen';
 import { RatedDetail } from './RatedDetail';
 

@@ -5,8 +5,8 @@ import type { LocalStore } from '../../core/store';
 import { Carousel } from '../../shell/carousel';
 import { DeferredPictures, type DeferredPicture } from '../../shell/deferredPictures';
 import { pictureAddresses } from '../../shell/richTextPictures';
-import type { Shell } from '../../shell/shell';
-import type { ScreenTimers } from '../../shell/timers';
+import type { Shell } from '../../core/platform/shell';
+import type { ScreenTimers } from '../../core/platform/timers';
 import { ensureZoomSize } from '../../shell/zoomSize';
 
 /** The carousel box is laid out for a 320 wide screen and scaled by `zoomSize`. */

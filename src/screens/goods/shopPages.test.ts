@@ -9,7 +9,7 @@ import { ShopPage } from './ShopPage';
 import { ShopSearch } from './ShopSearch';
 
 // The pull view and the carousel bring Vant's stylesheets, which Node cannot load; the wiring does not need them.
-vi.mock('../../shell/browser/parts/PullList.vue', () => ({ default: {} }));
+vi.mock('../../ui/PullList.vue', () => ({ default: {} }));
 vi.mock('./parts/DetailCarousel.vue', () => ({ default: {} }));
 
 describe('shop page table', () => {

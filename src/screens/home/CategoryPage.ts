@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { chosenCityId } from '../../core/chosenCity';
 import { send, LOADING_TEXT } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
-import type { EntryTable } from '../../shell/entry';
+import type { EntryTable } from '../../core/platform/entry';
 import { Screen } from '../../shell/screen';
 import { categorySections, type CategorySection } from './categorySections';
 import { homeUnwindEntries } from './homeUnwind';

@@ -3,7 +3,7 @@ import { idText } from '../../cart/cartLine';
 import { send, LOADING_TEXT } from '../../core/api';
 import type { JsonRecord } from '../../core/jsonList';
 import { CityKeys } from '../../core/keys';
-import type { EntryTable } from '../../shell/entry';
+import type { EntryTable } from '../../core/platform/entry';
 import { Screen } from '../../shell/screen';
 
 export interface City {

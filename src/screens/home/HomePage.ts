@@ -5,7 +5,7 @@ import { send, LOADING_TEXT } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
 import { DeviceKeys, HandOffKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
-import type { EntryTable } from '../../shell/entry';
+import type { EntryTable } from '../../core/platform/entry';
 import { Carousel } from '../../shell/carousel';
 import { DeferredPictures, type DeferredPicture } from '../../shell/deferredPictures';
 import { Screen } from '../../shell/screen';

@@ -13,8 +13,8 @@ const { passThrough } = vi.hoisted(() => ({
     return { default: defineComponent({ setup: (_props, { slots }) => () => h('div', slots.default?.()) }) };
   },
 }));
-vi.mock('../../shell/browser/parts/PullList.vue', passThrough);
-vi.mock('../../shell/browser/parts/CarouselView.vue', passThrough);
+vi.mock('../../ui/PullList.vue', passThrough);
+vi.mock('../../ui/CarouselView.vue', passThrough);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { SessionKeys } from '../../core/keys';
 import { getLoginId } from '../../core/session';
 import type { LocalStore } from '../../core/store';
-import type { Shell } from '../../shell/shell';
+import type { Shell } from '../../core/platform/shell';
 
 /**
  * Opens the customer-service chat, telling the service who is asking: the member's nickname, name

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import type { EntryTable } from '../../shell/entry';
+import type { EntryTable } from '../../core/platform/entry';
 import { TestShell } from '../../shell/testing/TestShell';
 import { homeUnwindEntries } from './homeUnwind';
 

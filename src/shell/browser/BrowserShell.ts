@@ -2,7 +2,7 @@ import type { PostForm } from '../../core/http';
 import type { LocalStore } from '../../core/store';
 import type { Settings } from '../../settings';
 import type { ScreenContext } from '../screen';
-import type { PlatformInfo, Shell } from '../shell';
+import type { PlatformInfo, Shell } from '../../core/platform/shell';
 import { WindowManager } from '../windowManager';
 import { WindowedShell } from '../windowedShell';
 import { backKeyAction } from './backKey';

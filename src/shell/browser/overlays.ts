@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { ChatUserData } from '../services';
+import type { ChatUserData } from '../../core/platform/services';
 
 export interface SheetRequest {
   readonly title: string;

@@ -3,8 +3,8 @@ import type { PageModule } from '../page';
 import { FrameScreen, Screen } from '../screen';
 import type { ScreenCatalog, ScreenFactory } from '../windowManager';
 import { isFramePage } from '../windowTable';
-import EmptyContent from './parts/EmptyContent.vue';
-import PlainFrame from './parts/PlainFrame.vue';
+import EmptyContent from '../../ui/EmptyContent.vue';
+import PlainFrame from '../../ui/PlainFrame.vue';
 
 export type PageTable = Readonly<Record<string, () => Promise<PageModule>>>;
 

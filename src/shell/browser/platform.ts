@@ -1,4 +1,4 @@
-import type { PlatformInfo } from '../shell';
+import type { PlatformInfo } from '../../core/platform/shell';
 
 interface SessionLike {
   getItem(key: string): string | null;

@@ -1,7 +1,7 @@
 import type {
   AlipayResult, AlipayService, AppInfo, ChatService, ChatUserData, LocationFix, LocationService, MediaPicker, PlatformServices,
   PushService, UploadReport, UploaderService, WeChatService,
-} from '../services';
+} from '../../core/platform/services';
 
 /**
  * Scripted platform services for controller tests: every call is recorded in `calls` as text,

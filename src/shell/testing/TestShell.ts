@@ -1,6 +1,6 @@
-import { formatEntryCall } from '../entry';
+import { formatEntryCall } from '../../core/platform/entry';
 import { FrameScreen, Screen, type ScreenContext } from '../screen';
-import type { PlatformInfo, Shell } from '../shell';
+import type { PlatformInfo, Shell } from '../../core/platform/shell';
 import { WindowedShell } from '../windowedShell';
 import { isFramePage } from '../windowTable';
 import { WindowManager, type AppWindow, type CallRecord, type ScreenFactory } from '../windowManager';

@@ -1,6 +1,6 @@
 import type {
   AppInfo, LocationFix, LocationService, MediaPicker, PlatformServices,
-} from '../../services';
+} from '../../../core/platform/services';
 import type { Settings } from '../../../settings';
 import { isLoadableWebAddress } from '../../webAddress';
 import type { Overlays } from '../overlays';

@@ -1,6 +1,6 @@
 import type {
   AlipayMerchant, AlipayOrder, AlipayResult, AlipayService, ChatService, ChatUserData, PushService, WeChatService, WeChatShare,
-} from '../../services';
+} from '../../../core/platform/services';
 import type { Overlays } from '../overlays';
 
 type Ask = Overlays['sheet'];

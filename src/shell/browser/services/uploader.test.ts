@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { UploadReport } from '../../services';
+import type { UploadReport } from '../../../core/platform/services';
 import { LocalFiles } from './localFiles';
 import { BrowserUploader } from './uploader';
 

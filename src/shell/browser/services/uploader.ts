@@ -1,4 +1,4 @@
-import type { UploadReport, UploaderService } from '../../services';
+import type { UploadReport, UploaderService } from '../../../core/platform/services';
 import { compressPicture, type LocalFiles } from './localFiles';
 
 interface Uploader {
