@@ -17,6 +17,7 @@ import { registerApiRoutes } from './routes/index';
 import { downloadPage } from './routes/downloadPage';
 import { PushHub, registerSandboxPush } from './routes/sandboxPush';
 import { isSeeded, seedDatabase } from './seed/seed';
+import { completePaymentKeys, type PaymentKeys } from './payments/keys';
 import type { Services } from './services';
 
 export interface BuildServerOptions {
@@ -41,14 +42,17 @@ export interface BuildServerOptions {
   readonly throttleRules?: Partial<ThrottleRules>;
   /** Where SMS codes go; the default writes them to the log. */
   readonly sendSms?: SmsSender;
-  readonly paymentNotifySecret?: string;
+  /** Payment accounts and secrets; what is not given is generated for this server (sandbox accounts). */
+  readonly payment?: Partial<PaymentKeys>;
+  /** Minutes an unpaid online order may still be paid. */
+  readonly unpaidOrderMinutes?: number;
 }
 
 export const DEFAULT_UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 3_600_000;
 export const DEFAULT_SEED_MEMBER_PASSWORD = 'velora123';
-export const DEFAULT_PAYMENT_NOTIFY_SECRET = 'velora-sandbox-notify-secret';
+export const DEFAULT_UNPAID_ORDER_MINUTES = 30;
 
 /** The sandbox API server: database, API under /api/, pictures, and the built client. */
 export function buildServer(options: BuildServerOptions): FastifyInstance {
@@ -77,7 +81,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     loginThrottle: new LoginThrottle(db, now, { ...DEFAULT_THROTTLE_RULES, ...options.throttleRules }),
     uploadsDir: options.uploadsDir,
     uploadMaxBytes,
-    paymentNotifySecret: options.paymentNotifySecret ?? DEFAULT_PAYMENT_NOTIFY_SECRET,
+    payment: completePaymentKeys(options.payment),
+    unpaidOrderSeconds: (options.unpaidOrderMinutes ?? DEFAULT_UNPAID_ORDER_MINUTES) * 60,
   };
 
   app.register(formBody, { bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });

@@ -2,6 +2,7 @@ import type { Database } from './db/database';
 import type { LoginThrottle } from './members/loginThrottle';
 import type { SessionStore } from './members/sessions';
 import type { SmsCodes } from './members/smsCodes';
+import type { PaymentKeys } from './payments/keys';
 
 /** Everything the route modules work with, built once per server. */
 export interface Services {
@@ -13,8 +14,10 @@ export interface Services {
   readonly loginThrottle: LoginThrottle;
   readonly uploadsDir: string;
   readonly uploadMaxBytes: number;
-  /** Signs and checks sandbox payment notifications. */
-  readonly paymentNotifySecret: string;
+  /** Payment accounts and secrets (server/payments/keys.ts); never sent to the app. */
+  readonly payment: PaymentKeys;
+  /** How long an unpaid online order may still be paid, in seconds. */
+  readonly unpaidOrderSeconds: number;
 }
 
 /** Unix seconds of the services' clock, the form every time takes on the wire. */

@@ -13,7 +13,8 @@ describe('npm start settings', () => {
         host: '127.0.0.1',
         dataDir: '/srv/velora/data',
         uploadMaxBytes: 2 * 1024 * 1024,
-        paymentNotifySecret: 'velora-sandbox-notify-secret',
+        payment: {},
+        unpaidOrderMinutes: 30,
         seedMemberPassword: 'velora123',
       },
     });
@@ -24,7 +25,8 @@ describe('npm start settings', () => {
     [['--port=9001'], { PORT: '7000' }, { port: 9001 }],
     [[], { PORT: '7000', HOST: '0.0.0.0', DATA_DIR: '/var/lib/velora' }, { port: 7000, host: '0.0.0.0', dataDir: '/var/lib/velora' }],
     [[], { DATA_DIR: 'tmp/data', UPLOAD_MAX_BYTES: '1048576' }, { dataDir: '/srv/velora/tmp/data', uploadMaxBytes: 1048576 }],
-    [[], { PAY_NOTIFY_SECRET: 's3cret', SEED_MEMBER_PASSWORD: 'demo-pass' }, { paymentNotifySecret: 's3cret', seedMemberPassword: 'demo-pass' }],
+    [[], { PAY_NOTIFY_SECRET: 's3cret', SEED_MEMBER_PASSWORD: 'demo-pass' }, { payment: { notifySecret: 's3cret' }, seedMemberPassword: 'demo-pass' }],
+    [[], { WECHAT_APP_ID: 'wx123', WECHAT_PAY_KEY: 'k'.repeat(32), UNPAID_ORDER_MINUTES: '15' }, { payment: { wechatAppId: 'wx123', wechatKey: 'k'.repeat(32) }, unpaidOrderMinutes: 15 }],
   ])('reads %j with %j', (args, env, expected) => {
     expect(readStartCommand(args, env, ROOT).settings).toMatchObject(expected);
   });

@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
-import { DEFAULT_PAYMENT_NOTIFY_SECRET, DEFAULT_SEED_MEMBER_PASSWORD, DEFAULT_UPLOAD_MAX_BYTES } from './app';
+import { DEFAULT_SEED_MEMBER_PASSWORD, DEFAULT_UNPAID_ORDER_MINUTES, DEFAULT_UPLOAD_MAX_BYTES } from './app';
+import { readPaymentEnvironment, type PaymentKeys } from './payments/keys';
 
 /** Settings of `npm start`, from environment variables with these defaults (see server/README.md). */
 export interface SandboxSettings {
@@ -11,8 +12,10 @@ export interface SandboxSettings {
   readonly dataDir: string;
   /** UPLOAD_MAX_BYTES: largest picture accepted by common/uploadImg. */
   readonly uploadMaxBytes: number;
-  /** PAY_NOTIFY_SECRET: signs sandbox payment notifications. */
-  readonly paymentNotifySecret: string;
+  /** PAY_NOTIFY_SECRET, ALIPAY_*, WECHAT_*: payment settings given; secrets not given are generated under DATA_DIR. */
+  readonly payment: Partial<PaymentKeys>;
+  /** UNPAID_ORDER_MINUTES: how long an unpaid online order may still be paid. */
+  readonly unpaidOrderMinutes: number;
   /** SEED_MEMBER_PASSWORD: password of the seeded demo members. */
   readonly seedMemberPassword: string;
 }
@@ -54,7 +57,8 @@ export function readStartCommand(args: readonly string[], env: Environment, proj
       host: env.HOST || '127.0.0.1',
       dataDir: isAbsolute(dataDir) ? dataDir : resolve(projectRoot, dataDir),
       uploadMaxBytes: env.UPLOAD_MAX_BYTES ? whole('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 1024, 50 * 1024 * 1024) : DEFAULT_UPLOAD_MAX_BYTES,
-      paymentNotifySecret: env.PAY_NOTIFY_SECRET || DEFAULT_PAYMENT_NOTIFY_SECRET,
+      payment: readPaymentEnvironment(env),
+      unpaidOrderMinutes: env.UNPAID_ORDER_MINUTES ? whole('UNPAID_ORDER_MINUTES', env.UNPAID_ORDER_MINUTES, 1, 24 * 60) : DEFAULT_UNPAID_ORDER_MINUTES,
       seedMemberPassword: env.SEED_MEMBER_PASSWORD || DEFAULT_SEED_MEMBER_PASSWORD,
     },
   };

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { buildClient, decideClientBuild } from './clientBuild';
 import { readStartCommand } from './settings';
+import { loadPaymentKeys } from './payments/keys';
 
 /** `npm start`: build the client when needed, prepare the data folder, serve everything on one port. */
 async function main(): Promise<void> {
@@ -37,7 +38,8 @@ async function main(): Promise<void> {
     logger: { level: 'info' },
     seedMemberPassword: settings.seedMemberPassword,
     uploadMaxBytes: settings.uploadMaxBytes,
-    paymentNotifySecret: settings.paymentNotifySecret,
+    payment: loadPaymentKeys(settings.dataDir, settings.payment),
+    unpaidOrderMinutes: settings.unpaidOrderMinutes,
   });
   await app.ready();
   say(firstRun ? `created and seeded ${dbPath}` : `using ${dbPath}`);

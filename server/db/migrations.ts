@@ -1,3 +1,5 @@
+import { ORDER_MIGRATIONS } from './migrations/orders';
+
 /**
  * Schema history. Each entry runs once, in order, inside its own transaction; the database's
  * `user_version` records the last one applied. Add new entries at the end, never edit old ones.
@@ -205,4 +207,5 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  ...ORDER_MIGRATIONS,
 ];

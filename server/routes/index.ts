@@ -8,6 +8,7 @@ import { registerHelpRoutes } from './help';
 import { registerHomeRoutes } from './home';
 import { registerJifenRoutes } from './jifen';
 import { registerMemberRoutes } from './member';
+import { registerOrderRoutes } from './orders';
 import { registerShopRoutes } from './shop';
 
 /** Every server module's endpoints. */
@@ -21,4 +22,5 @@ export function registerApiRoutes(api: ApiRouter, services: Services): void {
   registerHelpRoutes(api, services);
   registerCouponRoutes(api, services);
   registerJifenRoutes(api, services);
+  registerOrderRoutes(api, services);
 }

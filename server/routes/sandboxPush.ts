@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { fail, ok } from '../http/reply';
 import type { ApiRouter } from '../http/router';
@@ -32,6 +32,11 @@ export class PushHub {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** Sandbox tools act only for requests from this machine. */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.ip);
+}
+
 /**
  * The sandbox stand-in for the push service: clients listen on GET /api/sandbox/push (an event
  * stream), and `sandbox/sendPush` (type, content) sends a message to all of them. Sending is only
@@ -52,7 +57,7 @@ export function registerSandboxPush(app: FastifyInstance, router: ApiRouter, hub
   });
 
   router.action('sandbox/sendPush', ({ fields, request }) => {
-    if (!LOOPBACK.has(request.ip)) return fail('只能从本机发送沙箱推送！');
+    if (!fromThisMachine(request)) return fail('只能从本机发送沙箱推送！');
     const type = fields.text('type', 20, '消息类型过长！') || 'tips';
     const content = fields.requiredText('content', 200, '请输入推送内容！', '推送内容过长！');
     return ok({ clients: hub.broadcast(pushPayload(type, content)) });
