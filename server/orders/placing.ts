@@ -220,7 +220,7 @@ export function placeVoucherOrder(context: PlacingContext, fields: FieldReader, 
     const earlier = earlierOrder(db, memberId, token, 5);
     if (earlier) return earlier;
     const shopId = fields.id('vip_id', '商家信息不存在！');
-    const items = parseGoodsList(fields.text('goods_list', 2000, '订单商品信息错误！'), MAX_VOUCHERS);
+    const items = parseGoodsList(fields.text('goods_list', 2000, '订单商品信息错误！'));
     if (!items) throw new InputError('订单商品信息错误！');
     const units = items.reduce((sum, item) => sum + item.count, 0);
     if (units > MAX_VOUCHERS) throw new InputError(`每次最多购买${MAX_VOUCHERS}张代金券！`);

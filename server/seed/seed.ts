@@ -3,6 +3,7 @@ import type { FamilyCode } from '../catalog/families';
 import { hashPasswordSync } from '../members/passwords';
 import { CATEGORY_SEED } from './categories';
 import { JIFEN_SEED, MEMBER_SEED, NEWS_SEED, RANK_NAMES, RANK_REMARKS } from './content';
+import { seedOrders } from './orders';
 import { SeededRandom } from './random';
 import { ANLONG, CITY_SEED, MEMBER_SERVICE_SEED, SHOP_SEED, XINGYI, type ServiceSeed, type ShopSeed } from './shops';
 
@@ -69,6 +70,7 @@ class Seeder {
     this.banners();
     this.appContent();
     this.jifenGoods();
+    seedOrders(this.db, (SEED_TIME - 30 * 86400) * 1000);
   }
 
   private picture(path: string, label: string, colour: string, width: number, height: number): string {

@@ -57,7 +57,7 @@ export const SHOP_SEED: readonly ShopSeed[] = [
   },
   {
     city: XINGYI, kind: 3, name: '蜀香烤鱼', address: '兴义市富康国际一楼', lateNight: true, hours: ['17:00', '02:00'], postMoney: 6, freePost: 80,
-    intro: '炭火现烤活鱼，夜宵时段配送到家。', promCut: '夜宵时段烤鱼9折',
+    intro: '炭火现烤活鱼，夜宵时段配送到家。', promCut: '夜宵时段全场9折',
     goods: [['麻辣烤鱼（2斤）', 88, '火锅烤鱼'], ['豆豉烤鱼（2斤）', 88, '火锅烤鱼'], ['老坛酸菜鱼', 68, '火锅烤鱼'], ['干锅牛蛙', 78, '火锅烤鱼']],
   },
   {
