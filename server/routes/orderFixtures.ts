@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { completePaymentKeys } from '../payments/keys';
 import { notificationSign } from '../payments/signing';
 import { call, type Fields, type Identity, type TestServer } from '../testing';
 
 /** Test support for the order routes: goods lookups, checkout fields, signed notifications. */
 
 export const NOTIFY_SECRET = 'order-tests-notify-secret';
-export const ORDER_SERVER = { payment: { notifySecret: NOTIFY_SECRET } };
+export const WECHAT_KEY = 'order-tests-wechat-api-key-32chr';
+export const ALIPAY_KEY = completePaymentKeys().alipayPrivateKey;
+export const ORDER_SERVER = { payment: { notifySecret: NOTIFY_SECRET, wechatKey: WECHAT_KEY, alipayPrivateKey: ALIPAY_KEY } };
 
 /** "yyyy-MM-dd hh:mm" in China time, `minutes` after the given moment. */
 export function chinaTime(ms: number, minutes = 30): string {
