@@ -171,6 +171,25 @@ describe('session check', () => {
     ['fresh/getMyLikeList', { page: '1' }],
     ['help/delMyLike', { info_id: '1' }],
     ['shop/getGoodsByIds', { ids: '1' }],
+    ...(['fresh', 'shop', 'food'] as const).flatMap((module): [string, Record<string, string>][] => [
+      [`${module}/addMyOrderNew`, { vip_id: '1', goods_list: '1@15@1', total_money: '18', post_money: '3', pay_type: '9' }],
+      [`${module}/getUrl`, { orderid: '1' }],
+      [`${module}/prePay`, { prepayid: `wx-sandbox-${module}_1` }],
+      [`${module}/delMyOrder`, { info_id: '1' }],
+      [`${module}/getMyOrderList`, { page: '1' }],
+      [`${module}/getMyOrderById`, { info_id: '1' }],
+      [`${module}/addMyRank`, { info_id: '1', score: '5', remark: '好' }],
+    ]),
+    ...(['fresh', 'shop', 'food', 'coupon', 'batch'] as const).map((module): [string, Record<string, string>] => [`${module}/getAliPayOrder`, { info_id: '1' }]),
+    ['batch/addMyOrder', { vip_order_list: '1@@@1@15@1$$$2@@@20@5@1', total_money: '20', post_money: '0', pay_type: '9' }],
+    ['batch/getUrl', { orderid: '1' }],
+    ['batch/prePay', { prepayid: 'wx-sandbox-batch_1' }],
+    ['batch/delMyOrder', { info_id: '1' }],
+    ['coupon/addMyOrder', { vip_id: '1', goods_list: '1@35@1', total_money: '35', pay_type: '1' }],
+    ['coupon/delMyOrder', { info_id: '1' }],
+    ['coupon/getMyOrderList', { page: '1' }],
+    ['coupon/getMyOrderById', { info_id: '1' }],
+    ['coupon/addMyRank', { info_id: '1', score: '5', remark: '好' }],
   ];
 
   it.each(memberRequests)('%s answers 99 for a stale, a foreign or a missing token', async (path, fields) => {
