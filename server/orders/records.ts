@@ -90,6 +90,16 @@ export function orderListItem(row: OrderRow): Record<string, unknown> {
   return { ...stateFields(row), batch_id: row.batch_id ?? '' };
 }
 
+/** What both details show besides the state: the buyer's contact, remark and discount. */
+function contactFields(row: OrderRow): Record<string, unknown> {
+  return { tel: row.tel, member_name: row.member_name, remark: row.remark, cut_money_remark: row.cut_money_remark };
+}
+
+/** A line as both details show it: the goods as ordered, at the price it was ordered for. */
+function lineFields(line: LineRow): Record<string, unknown> {
+  return { id: line.id, goods_id: line.goods_id, name: line.name, goods_num: line.goods_num, goods_money: yuan(line.price_cents), img_logo: line.img_logo };
+}
+
 /** A goods order with its delivery data, discount and lines, as its detail shows it. */
 export function orderDetail(db: Database, row: OrderRow): Record<string, unknown> {
   return {
@@ -101,19 +111,8 @@ export function orderDetail(db: Database, row: OrderRow): Record<string, unknown
     goods_money: yuan(row.goods_cents),
     cut_money: yuan(row.cut_cents),
     pay_money: yuan(row.pay_cents),
-    tel: row.tel,
-    member_name: row.member_name,
-    remark: row.remark,
-    cut_money_remark: row.cut_money_remark,
-    goods_list: linesOf(db, row.id).map((line) => ({
-      id: line.id,
-      goods_id: line.goods_id,
-      name: line.name,
-      goods_num: line.goods_num,
-      goods_money: yuan(line.price_cents),
-      img_logo: line.img_logo,
-      is_rank: line.is_rank,
-    })),
+    ...contactFields(row),
+    goods_list: linesOf(db, row.id).map((line) => ({ ...lineFields(line), is_rank: line.is_rank })),
   };
 }
 
@@ -128,17 +127,9 @@ export function voucherDetail(db: Database, row: OrderRow): Record<string, unkno
   const paid = row.pay_status === PAY_STATUS.paid;
   return {
     ...stateFields(row),
-    tel: row.tel,
-    member_name: row.member_name,
-    remark: row.remark,
-    cut_money_remark: row.cut_money_remark,
+    ...contactFields(row),
     goods_list: linesOf(db, row.id).map((line) => ({
-      id: line.id,
-      goods_id: line.goods_id,
-      name: line.name,
-      goods_num: line.goods_num,
-      goods_money: yuan(line.price_cents),
-      img_logo: line.img_logo,
+      ...lineFields(line),
       goods_code: paid ? (line.goods_code ?? '') : '',
       status: paid ? (line.code_status ?? 0) : 0,
       status_name: paid ? (CODE_STATUS_NAMES[line.code_status ?? 0] ?? '') : PAY_STATUS_NAMES[PAY_STATUS.unpaid],

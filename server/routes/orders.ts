@@ -118,7 +118,7 @@ function registerBatchRoutes(api: ApiRouter, services: Services): void {
     const batch = db.get<{ id: number }>('SELECT id FROM order_batches WHERE id = ? AND member_id = ? AND removed = 0', [id, memberId]);
     if (!batch) return fail(NOT_FOUND);
     const orders = db.all<OrderRow>(
-      `SELECT id, family, batch_id, status, pay_type, pay_status, removed FROM orders WHERE batch_id = ? AND removed = 0`,
+      'SELECT * FROM orders WHERE batch_id = ? AND removed = 0',
       [batch.id],
     );
     // The batch is deleted as one: each of its orders must be deletable on its own terms.
