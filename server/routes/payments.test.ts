@@ -217,6 +217,8 @@ describe('sandbox payment provider', () => {
     expect(await payStatus('food', id)).toBe(2);
     expect(await call(server.app, 'sandbox/pay', { module: 'food', info_id: 999999 })).toMatchObject({ status: 1, info: '订单信息不存在！' });
     expect(await call(server.app, 'sandbox/pay', { module: 'help', info_id: id })).toMatchObject({ status: 1, info: '支付模块参数错误！' });
+    expect(await call(server.app, 'sandbox/pay', { module: 'food', info_id: id, outcome: 'failed' })).toMatchObject({ status: 1, info: '支付结果参数错误！' });
+    expect(await payStatus('food', id)).toBe(2);
   });
 
   it('cannot pay an order whose window has passed', async () => {

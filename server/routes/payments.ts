@@ -48,7 +48,8 @@ export function registerPaymentRoutes(api: ApiRouter, services: Services, module
   api.memberAction(`${module}/getAliPayOrder`, ({ fields, memberId, request }: MemberActionContext) => {
     const payable = pendingPayable(services, module, orderId(fields.raw('info_id')), memberId, PAY_TYPE.alipay);
     if (isReply(payable)) return payable;
-    const minutesLeft = payable.expiresAt === null ? 30 : Math.max(1, Math.floor((payable.expiresAt - unixSeconds(services)) / 60));
+    // Alipay closes the trade when the order's payment window ends (it takes at most 15 days).
+    const minutesLeft = payable.expiresAt === null ? 30 : Math.min(15 * 1440, Math.max(1, Math.floor((payable.expiresAt - unixSeconds(services)) / 60)));
     const outTradeNo = tradeNumber(module, payable.id);
     const orderInfo = alipayOrderText([
       ['partner', payment.alipayPartner],

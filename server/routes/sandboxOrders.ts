@@ -27,7 +27,8 @@ export function registerSandboxOrderRoutes(api: ApiRouter, services: Services): 
     const module = fields.raw('module').trim();
     if (!isPayModule(module)) return fail('支付模块参数错误！');
     const id = fields.id('info_id', '订单信息不存在！');
-    const outcome = fields.oneOf('outcome', ['success', 'fail', 'cancel'], 'success');
+    const outcome = fields.raw('outcome').trim() || 'success';
+    if (outcome !== 'success' && outcome !== 'fail' && outcome !== 'cancel') return fail('支付结果参数错误！');
     const payable = findPayable(db, module, id);
     if (!payable) return fail('订单信息不存在！');
     // A failed or cancelled payment sends no notification: the order stays unpaid.
