@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildServerOptions } from './app';
 import type { ServerReply } from './http/reply';
 
+export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 } as const;
+
 /** A controllable clock for server tests, starting at a fixed moment. */
 export class FakeClock {
   constructor(public ms = Date.UTC(2025, 5, 1, 4, 0, 0)) {}
@@ -32,6 +34,8 @@ export function testServer(options: Partial<BuildServerOptions> = {}): TestServe
     uploadsDir,
     now: clock.now,
     sendSms: (phone, code, purpose) => smsCodes.push({ phone, code, purpose }),
+    // A cheap hash keeps the many logins of the tests quick; passwords.test.ts checks the real cost.
+    passwordCost: TEST_PASSWORD_COST,
     ...options,
   });
   return {
@@ -48,12 +52,19 @@ export function testServer(options: Partial<BuildServerOptions> = {}): TestServe
 
 export type Fields = Readonly<Record<string, string | number>>;
 
+/** Where a test request comes from: the client address and extra headers (an `Origin`, a proxy's). */
+export interface RequestFrom {
+  readonly remoteAddress?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 /** One form POST to /api/<path>, as the app sends it; answers the parsed ServerReply. */
-export async function call(app: FastifyInstance, path: string, fields: Fields = {}): Promise<ServerReply> {
+export async function call(app: FastifyInstance, path: string, fields: Fields = {}, from: RequestFrom = {}): Promise<ServerReply> {
   const response = await app.inject({
     method: 'POST',
     url: `/api/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    remoteAddress: from.remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...from.headers },
     payload: new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString(),
   });
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${path}: ${response.body}`);
@@ -67,8 +78,8 @@ export type Identity = { readonly mid: string; readonly md5_code: string };
 export const DEMO = { phone: '13800138000', password: 'velora123' } as const;
 export const SECOND = { phone: '13900139000', password: 'velora123' } as const;
 
-export async function loginAs(app: FastifyInstance, who: { phone: string; password: string } = DEMO): Promise<Identity> {
-  const reply = await call(app, 'member/login', { phone: who.phone, login_pwd: who.password, tk: '' });
+export async function loginAs(app: FastifyInstance, who: { phone: string; password: string } = DEMO, from: RequestFrom = {}): Promise<Identity> {
+  const reply = await call(app, 'member/login', { phone: who.phone, login_pwd: who.password, tk: '' }, from);
   if (reply.status !== 0) throw new Error(`login failed: ${reply.info}`);
   const msg = reply.msg as { id: number; md5_code: string };
   return { mid: String(msg.id), md5_code: msg.md5_code };

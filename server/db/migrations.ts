@@ -2,6 +2,8 @@
  * Schema history. Each entry runs once, in order, inside its own transaction; the database's
  * `user_version` records the last one applied. Add new entries at the end, never edit old ones.
  */
+import { MEMBER_MIGRATIONS } from './migrations/members';
+
 export interface Migration {
   readonly version: number;
   readonly name: string;
@@ -205,4 +207,5 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  ...MEMBER_MIGRATIONS,
 ];

@@ -92,12 +92,12 @@ describe('registration', () => {
     expect(await register({ phone: DEMO.phone })).toMatchObject({ status: 1, info: '该手机号已注册，请直接登录！' });
   });
 
-  it('limits the codes one phone can ask for in a day', async () => {
+  it('limits the codes one phone can ask for in a day, whichever addresses ask', async () => {
     for (let i = 0; i < 10; i += 1) {
-      expect((await call(server.app, 'member/getCode', { phone: NEW_PHONE })).status).toBe(0);
+      expect((await call(server.app, 'member/getCode', { phone: NEW_PHONE }, { remoteAddress: `198.51.100.${i + 1}` })).status).toBe(0);
       server.clock.advance(61_000);
     }
-    expect(await call(server.app, 'member/getCode', { phone: NEW_PHONE })).toMatchObject({ status: 1, info: '今日获取验证码次数已达上限，请明天再试！' });
+    expect(await call(server.app, 'member/getCode', { phone: NEW_PHONE }, { remoteAddress: '198.51.100.99' })).toMatchObject({ status: 1, info: '今日获取验证码次数已达上限，请明天再试！' });
     expect(server.smsCodes).toHaveLength(10);
   });
 
