@@ -28,6 +28,8 @@ import type { Services } from './services';
 export interface BuildServerOptions {
   /** SQLite file, or ":memory:" for tests. */
   readonly dbPath: string;
+  /** An open database to use instead of opening dbPath (tests keep a handle on it). */
+  readonly database?: Database;
   /** Folder of uploaded pictures, served under /uploads/. */
   readonly uploadsDir: string;
   /** The built client (dist/); served at / when given and present. */
@@ -88,7 +90,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   registerRequestGuards(app, { publicOrigin: options.publicOrigin ?? null, allowedOrigins: options.allowedOrigins ?? [] });
   registerSecurityHeaders(app, { imageSources: options.imageSources ?? DEFAULT_IMAGE_SOURCES });
 
-  const db = new Database(options.dbPath);
+  const db = options.database ?? new Database(options.dbPath);
   app.addHook('onClose', async () => db.close());
   const passwords = new PasswordHasher(options.passwordCost ?? PASSWORD_COST, new HashQueue({ ...DEFAULT_HASH_QUEUE_LIMITS, ...options.hashQueue }));
   if (options.seed !== false && !isSeeded(db)) {

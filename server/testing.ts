@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildServerOptions } from './app';
+import { Database } from './db/database';
 import type { ServerReply } from './http/reply';
 
 export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 } as const;
@@ -18,6 +19,8 @@ export class FakeClock {
 
 export interface TestServer {
   readonly app: FastifyInstance;
+  /** The server's own database, for arranging and inspecting rows. */
+  readonly db: Database;
   readonly clock: FakeClock;
   readonly uploadsDir: string;
   readonly smsCodes: { phone: string; code: string; purpose: string }[];
@@ -29,8 +32,10 @@ export function testServer(options: Partial<BuildServerOptions> = {}): TestServe
   const clock = new FakeClock();
   const uploadsDir = mkdtempSync(join(tmpdir(), 'velora-uploads-'));
   const smsCodes: TestServer['smsCodes'] = [];
+  const db = new Database(options.dbPath ?? ':memory:');
   const app = buildServer({
     dbPath: ':memory:',
+    database: db,
     uploadsDir,
     now: clock.now,
     sendSms: (phone, code, purpose) => smsCodes.push({ phone, code, purpose }),
@@ -40,6 +45,7 @@ export function testServer(options: Partial<BuildServerOptions> = {}): TestServe
   });
   return {
     app,
+    db,
     clock,
     uploadsDir,
     smsCodes,

@@ -2,6 +2,7 @@ import type { Database } from '../db/database';
 import type { FamilyCode } from '../catalog/families';
 import { CATEGORY_SEED } from './categories';
 import { JIFEN_SEED, MEMBER_SEED, NEWS_SEED, RANK_NAMES, RANK_REMARKS } from './content';
+import { seedMemberData } from './memberData';
 import { SeededRandom } from './random';
 import { ANLONG, CITY_SEED, MEMBER_SERVICE_SEED, SHOP_SEED, XINGYI, type ServiceSeed, type ShopSeed } from './shops';
 
@@ -70,6 +71,7 @@ class Seeder {
     this.banners();
     this.appContent();
     this.jifenGoods();
+    seedMemberData(this.db, SEED_TIME);
   }
 
   private picture(path: string, label: string, colour: string, width: number, height: number): string {
