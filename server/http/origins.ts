@@ -57,7 +57,16 @@ export function isForeignOrigin(settings: OriginSettings, request: FastifyReques
   if (header === undefined) return false;
   const origin = normaliseOrigin(String(header));
   if (origin === null) return true;
-  return origin !== ownOrigin(settings, request) && !settings.allowedOrigins.includes(origin);
+  return origin !== normaliseOrigin(ownOrigin(settings, request)) && !settings.allowedOrigins.includes(origin);
+}
+
+function normalisedSettings(settings: OriginSettings): OriginSettings {
+  const origin = (text: string) => {
+    const value = normaliseOrigin(text);
+    if (value === null) throw new Error(`not an origin: ${text}`);
+    return value;
+  };
+  return { publicOrigin: settings.publicOrigin ? origin(settings.publicOrigin) : null, allowedOrigins: settings.allowedOrigins.map(origin) };
 }
 
 /**
@@ -66,7 +75,8 @@ export function isForeignOrigin(settings: OriginSettings, request: FastifyReques
  * their handler runs, so a foreign page's form post cannot log in, change data or push through the
  * member's browser; and sandbox actions (POST) answer only this machine.
  */
-export function registerRequestGuards(app: FastifyInstance, settings: OriginSettings): void {
+export function registerRequestGuards(app: FastifyInstance, given: OriginSettings): void {
+  const settings = normalisedSettings(given);
   app.decorateRequest('ownOrigin', function ownOriginOfRequest(this: FastifyRequest) {
     return ownOrigin(settings, this);
   });

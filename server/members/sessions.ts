@@ -60,7 +60,7 @@ export class SessionStore {
 
   /**
    * The member id when `mid` and the token belong to one live session of an active member; null
-   * otherwise. A disabled member's sessions stop working at once.
+   * otherwise. A disabled member's sessions end at their next use.
    */
   verify(mid: string, token: string): number | null {
     if (!MID_FORM.test(mid) || !TOKEN_FORM.test(token)) return null;
@@ -71,8 +71,10 @@ export class SessionStore {
       [hash],
     );
     const now = this.now();
-    if (!row || row.member_id !== Number(mid) || row.status !== ACTIVE) return null;
-    if (row.expires_ms <= now || row.last_used_ms <= now - this.rules.idleMs) {
+    if (!row || row.member_id !== Number(mid)) return null;
+    // A member who is not active loses the session for good: enabling the account again
+    // must not revive a session that someone else may hold.
+    if (row.status !== ACTIVE || row.expires_ms <= now || row.last_used_ms <= now - this.rules.idleMs) {
       this.db.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
       return null;
     }

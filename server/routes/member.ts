@@ -83,7 +83,11 @@ export function registerMemberRoutes(api: ApiRouter, services: Services): void {
     const address = clientAddress(request);
     const ticket = rateLimits.take(bucket, address);
     const throttled = loginThrottle.begin(phone, address);
-    if (!('attempt' in throttled)) return { refused: waitText(throttled.waitMs) };
+    if (!('attempt' in throttled)) {
+      // Nothing was checked: the address keeps its allowance for the member's own later try.
+      ticket.giveBack();
+      return { refused: waitText(throttled.waitMs) };
+    }
     try {
       const check = await passwords.verify(password, record);
       if (check.valid) {
