@@ -9,8 +9,6 @@ export interface OriginSettings {
   readonly allowedOrigins: readonly string[];
 }
 
-export const NO_ORIGIN_SETTINGS: OriginSettings = { publicOrigin: null, allowedOrigins: [] };
-
 /** Route config flag: requests carrying a foreign `Origin` are refused. */
 export interface CrossSiteConfig {
   readonly refuseCrossSite?: boolean;
@@ -25,7 +23,7 @@ declare module 'fastify' {
 
 const SANDBOX_PREFIX = '/api/sandbox/';
 /** localhost, an IPv4 literal or a bracketed IPv6 literal, with an optional port. */
-const LOCAL_NAME = /^(?:localhost|\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-fA-F:.]+\])(?::\d{1,5})?$/i;
+const HOST_LITERAL = /^(?:localhost|\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-fA-F:.]+\])(?::\d{1,5})?$/i;
 
 /** "scheme://host[:port]" in lower case, or null when the text is not an http(s) origin. */
 export function normaliseOrigin(text: string): string | null {
@@ -48,7 +46,7 @@ export function normaliseOrigin(text: string): string | null {
 export function ownOrigin(settings: OriginSettings, request: FastifyRequest): string {
   if (settings.publicOrigin) return settings.publicOrigin;
   const host = request.host;
-  return LOCAL_NAME.test(host) ? `${request.protocol}://${host.toLowerCase()}` : 'http://localhost';
+  return HOST_LITERAL.test(host) ? `${request.protocol}://${host.toLowerCase()}` : 'http://localhost';
 }
 
 /** Whether an `Origin` header is present and names neither this server nor an allowed origin. */
