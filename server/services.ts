@@ -1,5 +1,7 @@
 import type { Database } from './db/database';
 import type { LoginThrottle } from './members/loginThrottle';
+import type { PasswordHasher } from './members/passwords';
+import type { RateLimiter } from './members/rateLimits';
 import type { SessionStore } from './members/sessions';
 import type { SmsCodes } from './members/smsCodes';
 import type { PaymentKeys } from './payments/keys';
@@ -12,6 +14,11 @@ export interface Services {
   readonly sessions: SessionStore;
   readonly smsCodes: SmsCodes;
   readonly loginThrottle: LoginThrottle;
+  readonly passwords: PasswordHasher;
+  /** Per-client-address request limits (logins, SMS codes, password changes, uploads, feedback). */
+  readonly rateLimits: RateLimiter;
+  /** Whether SMS codes may be shown in `info` to requests from this machine (sandbox only). */
+  readonly smsCodesInInfo: boolean;
   readonly uploadsDir: string;
   readonly uploadMaxBytes: number;
   /** Payment accounts and secrets (server/payments/keys.ts); never sent to the app. */

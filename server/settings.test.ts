@@ -16,8 +16,25 @@ describe('npm start settings', () => {
         payment: {},
         unpaidOrderMinutes: 30,
         seedMemberPassword: 'velora123',
+        publicOrigin: null,
+        allowedOrigins: [],
+        smsCodesInInfo: true,
+        imageSources: ['http:', 'https:'],
+        trustProxy: null,
       },
     });
+  });
+
+  it.each([
+    ['the public origin, normalised', { PUBLIC_ORIGIN: 'HTTPS://Velora.Example:443' }, { publicOrigin: 'https://velora.example' }],
+    ['allowed origins, a WebView’s null origin among them', { ALLOWED_ORIGINS: 'null ,http://App.velora.example:8100' }, { allowedOrigins: ['null', 'http://app.velora.example:8100'] }],
+    ['picture sources', { IMAGE_SOURCES: 'https://img.velora.example, https://*.cdn.example' }, { imageSources: ['https://img.velora.example', 'https://*.cdn.example'] }],
+    ['trusted proxies', { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }, { trustProxy: '127.0.0.1,10.0.0.0/8' }],
+    ['SMS codes in answers turned off', { SANDBOX_SMS_IN_INFO: 'off' }, { smsCodesInInfo: false }],
+    ['SMS codes in answers, which a reachable server never shows', { SANDBOX_SMS_IN_INFO: 'on', HOST: '0.0.0.0' }, { smsCodesInInfo: false }],
+    ['SMS codes in answers on localhost', { HOST: 'localhost' }, { smsCodesInInfo: true }],
+  ])('reads %s', (_case, env, expected) => {
+    expect(readStartCommand([], env, ROOT).settings).toMatchObject(expected);
   });
 
   it.each([
@@ -40,6 +57,11 @@ describe('npm start settings', () => {
     [['--port'], {}, '--port must be a whole number from 1 to 65535, not ""'],
     [[], { PORT: '70000' }, 'PORT must be a whole number from 1 to 65535, not "70000"'],
     [['--fast'], {}, 'unknown option --fast (known: --port <n>, --reset, --no-listen)'],
+    [[], { PUBLIC_ORIGIN: 'https://velora.example/app/' }, 'PUBLIC_ORIGIN must be origins such as https://velora.example (scheme, host and port only), not "https://velora.example/app/"'],
+    [[], { IMAGE_SOURCES: "'unsafe-inline'" }, 'IMAGE_SOURCES must be https:, http: or origins'],
+    [[], { IMAGE_SOURCES: 'https://img.example; script-src *' }, 'IMAGE_SOURCES must be https:, http: or origins'],
+    [[], { ALLOWED_ORIGINS: 'capacitor://localhost' }, 'ALLOWED_ORIGINS must be origins such as https://velora.example (scheme, host and port only), not "capacitor://localhost"'],
+    [[], { SANDBOX_SMS_IN_INFO: 'maybe' }, 'SANDBOX_SMS_IN_INFO must be on or off, not "maybe"'],
   ])('refuses %j %j', (args, env, message) => {
     expect(() => readStartCommand(args, env, ROOT)).toThrow(message);
   });

@@ -1,6 +1,8 @@
 import { isAbsolute, resolve } from 'node:path';
 import { DEFAULT_SEED_MEMBER_PASSWORD, DEFAULT_UNPAID_ORDER_MINUTES, DEFAULT_UPLOAD_MAX_BYTES } from './app';
 import { readPaymentEnvironment, type PaymentKeys } from './payments/keys';
+import { normaliseOrigin } from './http/origins';
+import { DEFAULT_IMAGE_SOURCES, isSourceExpression } from './http/securityHeaders';
 
 /** Settings of `npm start`, from environment variables with these defaults (see server/README.md). */
 export interface SandboxSettings {
@@ -18,6 +20,16 @@ export interface SandboxSettings {
   readonly unpaidOrderMinutes: number;
   /** SEED_MEMBER_PASSWORD: password of the seeded demo members. */
   readonly seedMemberPassword: string;
+  /** PUBLIC_ORIGIN: the address members reach the server under; null = this machine's own names. */
+  readonly publicOrigin: string | null;
+  /** ALLOWED_ORIGINS: further page origins accepted on member actions (a native shell's WebView). */
+  readonly allowedOrigins: readonly string[];
+  /** SANDBOX_SMS_IN_INFO: SMS codes in `info` for requests from this machine; always off unless HOST is loopback. */
+  readonly smsCodesInInfo: boolean;
+  /** IMAGE_SOURCES: picture sources the app page may load besides this server. */
+  readonly imageSources: readonly string[];
+  /** TRUST_PROXY: addresses of reverse proxies whose forwarded client address is believed; null = none. */
+  readonly trustProxy: string | null;
 }
 
 export interface StartCommand {
@@ -35,6 +47,28 @@ function whole(name: string, text: string, min: number, max: number): number {
   return Number(text);
 }
 
+function list(text: string | undefined): string[] {
+  return (text ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
+}
+
+function origin(name: string, text: string): string {
+  const value = normaliseOrigin(text);
+  if (value === null) throw new Error(`${name} must be origins such as https://velora.example (scheme, host and port only), not "${text}"`);
+  return value;
+}
+
+function onOff(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  if (/^(?:1|on|true|yes)$/i.test(text)) return true;
+  if (/^(?:0|off|false|no)$/i.test(text)) return false;
+  throw new Error(`${name} must be on or off, not "${text}"`);
+}
+
+/** Whether the listening address reaches this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
 /** Reads the command line and the environment; throws with a readable message on a bad value. */
 export function readStartCommand(args: readonly string[], env: Environment, projectRoot: string): StartCommand {
   let port = env.PORT ? whole('PORT', env.PORT, 1, 65535) : 8080;
@@ -49,17 +83,28 @@ export function readStartCommand(args: readonly string[], env: Environment, proj
     else throw new Error(`unknown option ${arg} (known: --port <n>, --reset, --no-listen)`);
   }
   const dataDir = env.DATA_DIR || 'data';
+  const host = env.HOST || '127.0.0.1';
+  const imageSources = env.IMAGE_SOURCES ? list(env.IMAGE_SOURCES) : [...DEFAULT_IMAGE_SOURCES];
+  for (const source of imageSources) {
+    if (!isSourceExpression(source)) throw new Error(`IMAGE_SOURCES must be https:, http: or origins such as https://img.velora.example, not "${source}"`);
+  }
   return {
     reset,
     listen,
     settings: {
       port,
-      host: env.HOST || '127.0.0.1',
+      host,
       dataDir: isAbsolute(dataDir) ? dataDir : resolve(projectRoot, dataDir),
       uploadMaxBytes: env.UPLOAD_MAX_BYTES ? whole('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 1024, 50 * 1024 * 1024) : DEFAULT_UPLOAD_MAX_BYTES,
       payment: readPaymentEnvironment(env),
       unpaidOrderMinutes: env.UNPAID_ORDER_MINUTES ? whole('UNPAID_ORDER_MINUTES', env.UNPAID_ORDER_MINUTES, 1, 24 * 60) : DEFAULT_UNPAID_ORDER_MINUTES,
       seedMemberPassword: env.SEED_MEMBER_PASSWORD || DEFAULT_SEED_MEMBER_PASSWORD,
+      publicOrigin: env.PUBLIC_ORIGIN ? origin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : null,
+      allowedOrigins: list(env.ALLOWED_ORIGINS).map((item) => origin('ALLOWED_ORIGINS', item)),
+      // Codes in answers are for a sandbox on this machine only; a reachable server never shows them.
+      smsCodesInInfo: onOff('SANDBOX_SMS_IN_INFO', env.SANDBOX_SMS_IN_INFO, true) && isLoopbackHost(host),
+      imageSources,
+      trustProxy: list(env.TRUST_PROXY).join(',') || null,
     },
   };
 }

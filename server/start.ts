@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { buildClient, decideClientBuild } from './clientBuild';
-import { readStartCommand } from './settings';
+import { isLoopbackHost, readStartCommand } from './settings';
 import { loadPaymentKeys } from './payments/keys';
 
 /** `npm start`: build the client when needed, prepare the data folder, serve everything on one port. */
@@ -40,6 +40,11 @@ async function main(): Promise<void> {
     uploadMaxBytes: settings.uploadMaxBytes,
     payment: loadPaymentKeys(settings.dataDir, settings.payment),
     unpaidOrderMinutes: settings.unpaidOrderMinutes,
+    publicOrigin: settings.publicOrigin,
+    allowedOrigins: settings.allowedOrigins,
+    smsCodesInInfo: settings.smsCodesInInfo,
+    imageSources: settings.imageSources,
+    trustProxy: settings.trustProxy ?? false,
   });
   await app.ready();
   say(firstRun ? `created and seeded ${dbPath}` : `using ${dbPath}`);
@@ -53,6 +58,10 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   await app.listen({ port: settings.port, host: settings.host });
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  if (!isLoopbackHost(settings.host)) {
+    say('reachable from the network: SMS codes are not shown in answers (they are in the log); sandbox actions answer this machine only.');
+    if (!settings.publicOrigin) say('set PUBLIC_ORIGIN to the address phones use (e.g. http://192.168.1.5:8080) when it is a host name.');
+  }
   say(`Velora sandbox running at http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${settings.port}/`);
 }
 

@@ -4,6 +4,8 @@ import { ORDER_MIGRATIONS } from './migrations/orders';
  * Schema history. Each entry runs once, in order, inside its own transaction; the database's
  * `user_version` records the last one applied. Add new entries at the end, never edit old ones.
  */
+import { MEMBER_MIGRATIONS } from './migrations/members';
+
 export interface Migration {
   readonly version: number;
   readonly name: string;
@@ -208,4 +210,5 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   ...ORDER_MIGRATIONS,
+  ...MEMBER_MIGRATIONS,
 ];

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CrossSiteConfig } from './origins';
 import { FieldReader, InputError, rawFieldsOf, type RawFields } from './fields';
 import { fail, sessionInvalid, type ServerReply } from './reply';
 
@@ -24,6 +25,8 @@ export type SessionCheck = (mid: string, token: string) => number | null;
 
 export interface ActionOptions {
   readonly acceptsFile?: boolean;
+  /** Refuse a foreign `Origin` (always on for member actions and the `member` module). */
+  readonly refuseCrossSite?: boolean;
 }
 
 export interface ApiRouterOptions {
@@ -49,7 +52,8 @@ export class ApiRouter {
     if (!ACTION_PATH.test(path) || this.paths.has(path)) throw new Error(`bad or repeated action ${path}`);
     this.paths.add(path);
     const acceptsFile = actionOptions.acceptsFile === true;
-    this.app.post(`/api/${path}`, async (request, reply) => {
+    const config: CrossSiteConfig = { refuseCrossSite: actionOptions.refuseCrossSite === true || path.startsWith('member/') };
+    this.app.post(`/api/${path}`, { config }, async (request, reply) => {
       const body = request.isMultipart() ? await this.readMultipart(request, acceptsFile) : { fields: rawFieldsOf(request.body), file: null };
       const answer = await runHandler(handler, { fields: new FieldReader(body.fields), file: body.file, request });
       return reply.code(200).send(answer);
@@ -66,7 +70,7 @@ export class ApiRouter {
         if (memberId === null) return sessionInvalid();
         return handler({ ...context, memberId, token });
       },
-      actionOptions,
+      { ...actionOptions, refuseCrossSite: true },
     );
   }
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '../db/database';
 import { FieldReader } from '../http/fields';
-import { seedDatabase } from '../seed/seed';
+import { seedForTests } from '../testing';
 import { deleteBatch, moveOrder, payBatch, payOrder, rateLine } from './lifecycle';
 import { placeGoodsOrder, placeMergedOrder, type PlacingContext } from './placing';
 import { stateOf, type OrderRow } from './records';
@@ -27,7 +27,7 @@ function order(payType: number): number {
 
 beforeAll(() => {
   db = new Database(':memory:');
-  seedDatabase(db, { memberPassword: 'x' });
+  seedForTests(db, 'x');
 });
 
 describe('conditional state changes', () => {

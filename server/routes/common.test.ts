@@ -1,6 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sweepUploads } from '../pictures/sweep';
 import { call, loginAs, multipart, testServer, TINY_PNG, type FilePart, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -9,8 +10,8 @@ beforeAll(() => {
 });
 afterAll(() => server.close());
 
-const upload = async (file?: FilePart) => {
-  const response = await server.app.inject({ method: 'POST', url: '/api/common/uploadImg', ...multipart({}, file) });
+const upload = async (file?: FilePart, remoteAddress?: string) => {
+  const response = await server.app.inject({ method: 'POST', url: '/api/common/uploadImg', remoteAddress, ...multipart({}, file) });
   expect(response.statusCode).toBe(200);
   return response.json<{ status: number; info: string; msg: { img_url?: string } | '' }>();
 };
@@ -85,5 +86,102 @@ describe('common/uploadImg', () => {
     const identity = await loginAs(server.app);
     expect((await call(server.app, 'member/editMyBaseInfo', { ...identity, img: path })).msg).toEqual({ nickname: '小薇', img: path });
     expect(existsSync(join(server.uploadsDir, path.slice('/uploads/'.length)))).toBe(true);
+  });
+});
+
+describe('common/myFeedBack', () => {
+  const feedback = (fields: Record<string, string>, remoteAddress: string) => call(server.app, 'common/myFeedBack', fields, { remoteAddress });
+  const stored = () => server.db.all<{ claimed_member_id: number | null; remark: string }>('SELECT claimed_member_id, remark FROM feedback ORDER BY id');
+
+  it('stores the trimmed text with the member id as the sender claimed it, or none', async () => {
+    const before = stored().length;
+    expect(await feedback({ remark: '  配送很快，好评！ ', mid: '2' }, '203.0.113.1')).toEqual({ status: 0, info: '提交成功，感谢您的宝贵意见！', msg: '' });
+    expect(await feedback({ remark: '希望多些夜宵店', mid: '' }, '203.0.113.1')).toMatchObject({ status: 0 });
+    // A claim that is no member id is kept as no claim, not refused.
+    expect(await feedback({ remark: '界面不错', mid: "1' OR '1'='1" }, '203.0.113.1')).toMatchObject({ status: 0 });
+    expect(stored().slice(before)).toEqual([
+      { claimed_member_id: 2, remark: '配送很快，好评！' },
+      { claimed_member_id: null, remark: '希望多些夜宵店' },
+      { claimed_member_id: null, remark: '界面不错' },
+    ]);
+  });
+
+  it.each([
+    ['an empty text', '', '请填写反馈内容！'],
+    ['only blanks', '   ', '请填写反馈内容！'],
+    ['201 characters', '好'.repeat(201), '反馈内容不能超过200字！'],
+  ])('refuses %s and stores nothing', async (_case, remark, info) => {
+    const before = stored().length;
+    expect(await feedback({ remark, mid: '' }, '203.0.113.2')).toEqual({ status: 1, info, msg: '' });
+    expect(stored()).toHaveLength(before);
+  });
+
+  it('accepts exactly 200 characters', async () => {
+    expect((await feedback({ remark: '好'.repeat(200), mid: '' }, '203.0.113.3')).status).toBe(0);
+    expect(stored().at(-1)?.remark).toBe('好'.repeat(200));
+  });
+
+  it('takes at most 10 feedbacks a day from one address; other addresses and the next day go on', async () => {
+    for (let i = 0; i < 10; i += 1) expect((await feedback({ remark: `第${i}条`, mid: '' }, '203.0.113.4')).status).toBe(0);
+    expect(await feedback({ remark: '第11条', mid: '' }, '203.0.113.4')).toEqual({ status: 1, info: '今日反馈次数已达上限，请明天再试！', msg: '' });
+    expect(stored().at(-1)?.remark).toBe('第9条');
+    expect((await feedback({ remark: '别处', mid: '' }, '203.0.113.5')).status).toBe(0);
+    server.clock.advance(24 * 3_600_000 + 1);
+    expect((await feedback({ remark: '第二天', mid: '' }, '203.0.113.4')).status).toBe(0);
+  });
+});
+
+describe('upload quota and clean-up', () => {
+  it('takes at most 60 uploads an hour from one address', async () => {
+    for (let i = 0; i < 60; i += 1) expect((await upload(picture(TINY_PNG), '198.51.100.60')).status).toBe(0);
+    const stored = readdirSync(server.uploadsDir).length;
+    expect(await upload(picture(TINY_PNG), '198.51.100.60')).toEqual({ status: 1, info: '上传图片过于频繁，请稍后再试！', msg: '' });
+    expect(readdirSync(server.uploadsDir)).toHaveLength(stored);
+    expect((await upload(picture(TINY_PNG), '198.51.100.61')).status).toBe(0);
+    server.clock.advance(3_600_001);
+    expect((await upload(picture(TINY_PNG), '198.51.100.60')).status).toBe(0);
+  });
+
+  const DAY = 24 * 3_600_000;
+  /** An upload file written `ageMs` before the server's clock. */
+  const uploadFile = (sweepServer: TestServer, name: string, ageMs: number) => {
+    writeFileSync(join(sweepServer.uploadsDir, name), TINY_PNG);
+    const when = (sweepServer.clock.ms - ageMs) / 1000;
+    utimesSync(join(sweepServer.uploadsDir, name), when, when);
+    return `/uploads/${name}`;
+  };
+
+  it('removes day-old uploads that nothing references and keeps avatars, service pictures and new uploads', async () => {
+    const sweeping = testServer({ uploadSweep: false });
+    try {
+      const names = ['a', 'b', 'c', 'd', 'e'].map((letter) => `${letter.repeat(32)}.png`);
+      const [avatar, servicePicture, inRemark, orphan, young] = names;
+      sweeping.db.run('UPDATE members SET img = ? WHERE id = 1', [uploadFile(sweeping, avatar, 2 * DAY)]);
+      const banner = `/seed/x.svg,${uploadFile(sweeping, servicePicture, 2 * DAY)}`;
+      sweeping.db.run("UPDATE goods SET img_banner = ?, remark = ? WHERE id = (SELECT MIN(id) FROM goods WHERE family = 4)", [
+        banner,
+        `<p><img src="${uploadFile(sweeping, inRemark, 2 * DAY)}"></p>`,
+      ]);
+      uploadFile(sweeping, orphan, DAY + 1000);
+      uploadFile(sweeping, young, DAY - 60_000);
+      writeFileSync(join(sweeping.uploadsDir, 'README.txt'), 'not an upload');
+      utimesSync(join(sweeping.uploadsDir, 'README.txt'), 0, 0);
+
+      expect(sweepUploads(sweeping.db, sweeping.uploadsDir, sweeping.clock.ms, DAY)).toEqual([orphan]);
+      expect(readdirSync(sweeping.uploadsDir).sort()).toEqual(['README.txt', avatar, servicePicture, inRemark, young].sort());
+    } finally {
+      await sweeping.close();
+    }
+  });
+
+  it('sweeps when the server starts', async () => {
+    const starting = testServer();
+    try {
+      const orphan = uploadFile(starting, `${'f'.repeat(32)}.jpg`, 3 * DAY);
+      await starting.app.ready();
+      expect(existsSync(join(starting.uploadsDir, orphan.slice('/uploads/'.length)))).toBe(false);
+    } finally {
+      await starting.close();
+    }
   });
 });

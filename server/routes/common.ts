@@ -1,3 +1,4 @@
+import { clientAddress } from '../http/clientAddress';
 import { InputError } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import type { ApiRouter } from '../http/router';
@@ -34,11 +35,12 @@ export function registerCommonRoutes(api: ApiRouter, services: Services): void {
 
   api.action(
     'common/uploadImg',
-    ({ file }) => {
+    ({ file, request }) => {
+      services.rateLimits.take('upload', clientAddress(request));
       if (!file) return fail('请选择要上传的图片！');
       const saved = saveUploadedPicture(services.uploadsDir, file);
       return saved.saved ? ok({ img_url: saved.path }, '图片上传成功！') : fail(saved.info);
     },
-    { acceptsFile: true },
+    { acceptsFile: true, refuseCrossSite: true },
   );
 }

@@ -1,14 +1,18 @@
 import type { ApiRouter } from '../http/router';
 import type { Services } from '../services';
+import { registerAddressRoutes } from './addresses';
 import { registerCommonRoutes } from './common';
 import { registerCouponRoutes } from './coupon';
 import { registerFoodRoutes } from './food';
 import { registerFreshRoutes } from './fresh';
 import { registerHelpRoutes } from './help';
+import { registerFeedbackRoutes } from './feedback';
 import { registerHomeRoutes } from './home';
 import { registerJifenRoutes } from './jifen';
+import { registerJifenExchangeRoutes } from './jifenExchange';
 import { registerMemberRoutes } from './member';
 import { registerOrderRoutes } from './orders';
+import { registerServicePostRoutes } from './servicePosts';
 import { registerShopRoutes } from './shop';
 
 /** Every server module's endpoints. */
@@ -23,4 +27,8 @@ export function registerApiRoutes(api: ApiRouter, services: Services): void {
   registerCouponRoutes(api, services);
   registerJifenRoutes(api, services);
   registerOrderRoutes(api, services);
+  registerAddressRoutes(api, services);
+  registerJifenExchangeRoutes(api, services);
+  registerFeedbackRoutes(api, services);
+  registerServicePostRoutes(api, services);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, DEMO, loginAs, SECOND, testServer, type TestServer } from '../testing';
+import { PasswordHasher } from '../members/passwords';
+import { call, DEMO, loginAs, SECOND, testServer, type RequestFrom, type TestServer } from '../testing';
 
 let server: TestServer;
 beforeEach(() => {
@@ -8,7 +9,10 @@ beforeEach(() => {
 afterEach(() => server.close());
 
 const NEW_PHONE = '13512345678';
-const login = (phone: string, password: string) => call(server.app, 'member/login', { phone, login_pwd: password, tk: '' });
+const login = (phone: string, password: string, from: RequestFrom = {}) => call(server.app, 'member/login', { phone, login_pwd: password, tk: '' }, from);
+const STRANGER: RequestFrom = { remoteAddress: '192.0.2.66' };
+/** Answers of password checks that actually ran: a match, or the wrong-password refusal. */
+const checked = (answers: { status: number; info: string }[], wrong: string) => answers.filter((answer) => answer.status === 0 || answer.info === wrong);
 const lastCode = () => server.smsCodes[server.smsCodes.length - 1]?.code ?? '';
 const register = (fields: Record<string, string> = {}) =>
   call(server.app, 'member/reg', { nickname: '新朋友', login_pwd: 'secret66', phone: NEW_PHONE, code: lastCode(), tk: 'device-1', ...fields });
@@ -52,6 +56,91 @@ describe('member/login', () => {
     expect((await login(DEMO.phone, 'wrong')).info).toBe('手机号或密码错误！');
     expect((await login(DEMO.phone, DEMO.password)).status).toBe(0);
   });
+
+  it('counts guesses sent at once before hashing: of 60 wrong ones and the right one, at most five are checked', async () => {
+    const guesses = [...Array.from({ length: 60 }, (_, i) => `wrong-${i}`), DEMO.password];
+    const answers = await Promise.all(guesses.map((password) => login(DEMO.phone, password)));
+    expect(checked(answers, '手机号或密码错误！').length).toBeLessThanOrEqual(5);
+    expect(answers.filter((answer) => answer.info === '登录失败次数过多，请1分钟后再试！').length).toBeGreaterThanOrEqual(56);
+    // The right password, sent last, was never checked while the phone had to wait.
+    expect(answers.at(-1)?.status).toBe(1);
+  });
+
+  it('locks out per phone and address: a stranger’s guesses never lock the member out at their own address', async () => {
+    for (let i = 0; i < 5; i += 1) await login(DEMO.phone, `guess-${i}`, STRANGER);
+    expect((await login(DEMO.phone, DEMO.password, STRANGER)).info).toBe('登录失败次数过多，请1分钟后再试！');
+    expect((await login(DEMO.phone, DEMO.password)).status).toBe(0);
+    // Fifteen minutes is the longest wait however many guesses come.
+    for (let round = 0; round < 8; round += 1) {
+      server.clock.advance(15 * 60_000 + 1);
+      await login(DEMO.phone, `again-${round}`, STRANGER);
+    }
+    expect((await login(DEMO.phone, DEMO.password, STRANGER)).info).toBe('登录失败次数过多，请15分钟后再试！');
+    expect((await login(DEMO.phone, DEMO.password)).status).toBe(0);
+  });
+
+  it('lifts a lock-out at every address when the password is reset by SMS code', async () => {
+    for (let i = 0; i < 5; i += 1) await login(DEMO.phone, `forgot-${i}`);
+    expect((await login(DEMO.phone, DEMO.password)).info).toBe('登录失败次数过多，请1分钟后再试！');
+    await call(server.app, 'member/findMyLoginPwd1', { phone: DEMO.phone });
+    expect((await call(server.app, 'member/findMyLoginPwd2', { phone: DEMO.phone, v_code: lastCode(), login_pwd: 'remembered9' })).status).toBe(0);
+    expect((await login(DEMO.phone, 'remembered9')).status).toBe(0);
+  });
+
+  it('limits failed logins from one address over all phones, counting guesses sent at once', async () => {
+    // A queue long enough for the whole burst, so that only the address limit refuses.
+    const roomy = testServer({ hashQueue: { running: 2, waiting: 64 } });
+    try {
+      const attempt = (phone: string, password: string, from: RequestFrom = STRANGER) =>
+        call(roomy.app, 'member/login', { phone, login_pwd: password, tk: '' }, from);
+      // One guess each for 30 phones: no phone reaches its own limit, only the address does.
+      const phones = Array.from({ length: 30 }, (_, i) => `1350000${String(i).padStart(4, '0')}`);
+      const answers = await Promise.all(phones.map((phone) => attempt(phone, 'password1')));
+      expect(checked(answers, '手机号或密码错误！')).toHaveLength(20);
+      expect(answers.filter((answer) => answer.info === '登录尝试过于频繁，请稍后再试！')).toHaveLength(10);
+      // Another address is not affected, and successful logins do not use up the allowance.
+      for (let i = 0; i < 25; i += 1) expect((await attempt(DEMO.phone, DEMO.password, {})).status).toBe(0);
+      expect((await attempt(SECOND.phone, 'not-his', {})).info).toBe('手机号或密码错误！');
+      roomy.clock.advance(15 * 60_000 + 1);
+      expect((await attempt(phones[0], 'password1')).info).toBe('手机号或密码错误！');
+    } finally {
+      await roomy.close();
+    }
+  });
+
+  it('stores a password hashed at an older cost again at today’s cost on the next login', async () => {
+    const current = testServer({ passwordCost: { N: 2048, r: 8, p: 1 } });
+    try {
+      const old = new PasswordHasher({ N: 1024, r: 8, p: 1 }).hashSync(DEMO.password);
+      current.db.run('UPDATE members SET password = ? WHERE phone = ?', [old, DEMO.phone]);
+      const stored = () => current.db.get<{ password: string }>('SELECT password FROM members WHERE phone = ?', [DEMO.phone])?.password ?? '';
+      // A failed login leaves the old record alone.
+      expect((await call(current.app, 'member/login', { phone: DEMO.phone, login_pwd: 'not-it', tk: '' })).status).toBe(1);
+      expect(stored()).toBe(old);
+      expect((await call(current.app, 'member/login', { phone: DEMO.phone, login_pwd: DEMO.password, tk: '' })).status).toBe(0);
+      expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+      expect((await call(current.app, 'member/login', { phone: DEMO.phone, login_pwd: DEMO.password, tk: '' })).status).toBe(0);
+    } finally {
+      await current.close();
+    }
+  });
+
+  it('answers a flood beyond the hash queue as busy, without counting those logins as failures', async () => {
+    const small = testServer({ hashQueue: { running: 1, waiting: 1 } });
+    try {
+      const attempt = (address: number, password: string) =>
+        call(small.app, 'member/login', { phone: DEMO.phone, login_pwd: password, tk: '' }, { remoteAddress: `198.51.100.${address}` });
+      const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => attempt(i + 1, 'wrong-guess')));
+      expect(answers.filter((answer) => answer.info === '请求过于频繁，请稍后再试！')).toHaveLength(4);
+      expect(answers.filter((answer) => answer.info === '手机号或密码错误！')).toHaveLength(2);
+      // The refused ones left no failure behind: five more wrong guesses from such an address are all checked.
+      const later = [];
+      for (let i = 0; i < 5; i += 1) later.push(await attempt(6, 'wrong-guess'));
+      expect(later.every((answer) => answer.info === '手机号或密码错误！')).toBe(true);
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 describe('registration', () => {
@@ -66,6 +155,36 @@ describe('registration', () => {
     expect((await call(server.app, 'member/getMyBaseInfo', { mid: id, md5_code })).msg).toMatchObject({ jifen: 100, phone: NEW_PHONE });
     expect((await login(NEW_PHONE, 'secret66')).status).toBe(0);
     expect(await call(server.app, 'member/getCode', { phone: NEW_PHONE })).toMatchObject({ status: 1, info: '该手机号已注册，请直接登录！' });
+  });
+
+  it.each([
+    ['another machine', {}, { remoteAddress: '192.0.2.7' }],
+    ['this machine through a proxy', {}, { headers: { 'x-forwarded-for': '192.0.2.7' } }],
+    ['this machine through a standard proxy header', {}, { headers: { forwarded: 'for=192.0.2.7' } }],
+    ['this machine when the sandbox hides codes', { smsCodesInInfo: false }, {}],
+  ] as const)('never shows the code in the answer to %s; it still goes to the log', async (_case, options, from) => {
+    const hiding = testServer(options);
+    try {
+      for (const [path, phone] of [['member/getCode', NEW_PHONE], ['member/findMyLoginPwd1', DEMO.phone]] as const) {
+        expect(await call(hiding.app, path, { phone }, from)).toEqual({ status: 0, info: '验证码已发送，请注意查收短信！', msg: '' });
+        expect(hiding.smsCodes.at(-1)).toEqual({ phone, code: expect.stringMatching(/^[0-9]{6}$/), purpose: path === 'member/getCode' ? 'reg' : 'reset' });
+      }
+    } finally {
+      await hiding.close();
+    }
+  });
+
+  it('limits code requests from one address over all phones', async () => {
+    const from = { remoteAddress: '192.0.2.40' };
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => call(server.app, 'member/getCode', { phone: `1360000${String(i).padStart(4, '0')}` }, from)));
+    expect(answers.filter((answer) => answer.status === 0)).toHaveLength(10);
+    expect(answers.filter((answer) => answer.info === '获取验证码过于频繁，请稍后再试！')).toHaveLength(30);
+    expect(server.smsCodes).toHaveLength(10);
+    // Asking about registered phones counts too, so the address cannot probe which phones are members.
+    expect((await call(server.app, 'member/findMyLoginPwd1', { phone: DEMO.phone }, from)).info).toBe('获取验证码过于频繁，请稍后再试！');
+    expect((await call(server.app, 'member/getCode', { phone: NEW_PHONE })).status).toBe(0);
+    server.clock.advance(3_600_001);
+    expect((await call(server.app, 'member/getCode', { phone: '13700001111' }, from)).status).toBe(0);
   });
 
   it('refuses a wrong code, and spends the code after five wrong entries', async () => {
@@ -92,12 +211,12 @@ describe('registration', () => {
     expect(await register({ phone: DEMO.phone })).toMatchObject({ status: 1, info: '该手机号已注册，请直接登录！' });
   });
 
-  it('limits the codes one phone can ask for in a day', async () => {
+  it('limits the codes one phone can ask for in a day, whichever addresses ask', async () => {
     for (let i = 0; i < 10; i += 1) {
-      expect((await call(server.app, 'member/getCode', { phone: NEW_PHONE })).status).toBe(0);
+      expect((await call(server.app, 'member/getCode', { phone: NEW_PHONE }, { remoteAddress: `198.51.100.${i + 1}` })).status).toBe(0);
       server.clock.advance(61_000);
     }
-    expect(await call(server.app, 'member/getCode', { phone: NEW_PHONE })).toMatchObject({ status: 1, info: '今日获取验证码次数已达上限，请明天再试！' });
+    expect(await call(server.app, 'member/getCode', { phone: NEW_PHONE }, { remoteAddress: '198.51.100.99' })).toMatchObject({ status: 1, info: '今日获取验证码次数已达上限，请明天再试！' });
     expect(server.smsCodes).toHaveLength(10);
   });
 
@@ -149,6 +268,29 @@ describe('password reset', () => {
 });
 
 describe('password change', () => {
+  const changeFrom = (identity: { mid: string; md5_code: string }, old: string, next: string, from: RequestFrom = {}) =>
+    call(server.app, 'member/editMyPwd', { mid: identity.mid, old_login_pwd: old, new_login_pwd: next, md5_code: identity.md5_code }, from);
+
+  it('counts wrong old passwords sent at once: at most five are checked, the others wait', async () => {
+    const identity = await loginAs(server.app);
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => changeFrom(identity, `guess-${i}`, 'changed77')));
+    expect(checked(answers, '原密码错误！').length).toBeLessThanOrEqual(5);
+    expect(answers.filter((answer) => answer.info === '登录失败次数过多，请1分钟后再试！').length).toBeGreaterThanOrEqual(25);
+    expect((await changeFrom(identity, DEMO.password, 'changed77')).info).toBe('登录失败次数过多，请1分钟后再试！');
+  });
+
+  it('limits password changes and resets from one address; a change that succeeds is not counted', async () => {
+    const identity = await loginAs(server.app);
+    const from = { remoteAddress: '192.0.2.50' };
+    for (let i = 0; i < 4; i += 1) expect((await changeFrom(identity, `guess-${i}`, 'changed77', from)).info).toBe('原密码错误！');
+    expect((await changeFrom(identity, DEMO.password, 'changed77', from)).status).toBe(0);
+    for (let i = 0; i < 6; i += 1) {
+      expect((await call(server.app, 'member/findMyLoginPwd2', { phone: DEMO.phone, v_code: '123456', login_pwd: 'another99' }, from)).info).toBe('请先获取短信验证码！');
+    }
+    expect(await changeFrom(identity, 'changed77', 'onemore11', from)).toEqual({ status: 1, info: '修改密码过于频繁，请稍后再试！', msg: '' });
+    expect((await changeFrom(identity, 'changed77', 'onemore11')).status).toBe(0);
+  });
+
   it('changes the password, keeps this session and ends the others', async () => {
     const here = await loginAs(server.app);
     const elsewhere = await loginAs(server.app);
@@ -190,7 +332,17 @@ describe('session check', () => {
     ['coupon/getMyOrderList', { page: '1' }],
     ['coupon/getMyOrderById', { info_id: '1' }],
     ['coupon/addMyRank', { info_id: '1', score: '5', remark: '好' }],
+    ['member/getMyAddress', {}],
+    ['member/addMyAddress', { name: '兴义市某路1号' }],
+    ['member/delMyAddress', { info_id: '1' }],
+    ['jifen/addApplyList', { goods_id: '1' }],
+    ['jifen/getApplyList', { page: '1' }],
+    ['member/addMyHelp', { name: '标题', city_id: '15207', cate: '1', money: '面议', contact_name: '王', contact_tel: '13800138000', img_banner: '', remark: '' }],
   ];
+
+  /** What the member's data looks like, to show that a refused request changed nothing. */
+  const snapshot = () =>
+    ['members', 'addresses', 'favourites', 'jifen_applies', 'goods'].map((table) => server.db.all(`SELECT * FROM ${table} ORDER BY rowid`));
 
   it.each(memberRequests)('%s answers 99 for a stale, a foreign or a missing token', async (path, fields) => {
     const own = await loginAs(server.app);
@@ -200,6 +352,64 @@ describe('session check', () => {
     expect((await call(server.app, path, { ...fields, mid: 'abc', md5_code: own.md5_code })).status).toBe(99);
     server.clock.advance(31 * 24 * 3_600_000);
     expect(await call(server.app, path, { ...fields, ...own })).toEqual({ status: 99, info: '登录已失效，请重新登录！', msg: '' });
+  });
+
+  it.each(memberRequests)('%s refuses a foreign page’s post, and answers 99 once the member is disabled', async (path, fields) => {
+    const own = await loginAs(server.app);
+    const before = snapshot();
+    for (const origin of ['https://evil.example', 'null', 'http://localhost:81']) {
+      expect(await call(server.app, path, { ...fields, ...own }, { headers: { origin } })).toEqual({ status: 1, info: '非法的跨站请求！', msg: '' });
+    }
+    expect(snapshot()).toEqual(before);
+    server.db.run('UPDATE members SET status = 0 WHERE id = ?', [own.mid]);
+    const disabled = snapshot();
+    expect(await call(server.app, path, { ...fields, ...own })).toEqual({ status: 99, info: '登录已失效，请重新登录！', msg: '' });
+    expect(snapshot()).toEqual(disabled);
+    // Enabling the member again does not revive the old session; a new login and the app's own
+    // page (the server's origin) go through.
+    server.db.run('UPDATE members SET status = 1 WHERE id = ?', [own.mid]);
+    expect((await call(server.app, path, { ...fields, ...own })).status).toBe(99);
+    const again = await loginAs(server.app);
+    const sameSite = await call(server.app, path, { ...fields, ...again }, { headers: { origin: 'http://localhost:80' } });
+    expect([sameSite.status, sameSite.info]).not.toContain(99);
+    expect(sameSite.info).not.toBe('非法的跨站请求！');
+  });
+});
+
+describe('sessions', () => {
+  const profile = (identity: { mid: string; md5_code: string }) => call(server.app, 'member/getMyBaseInfo', identity);
+
+  it('keeps the ten newest sessions of a member; an eleventh login ends the oldest', async () => {
+    const tokens = [];
+    for (let i = 0; i < 11; i += 1) {
+      tokens.push(await loginAs(server.app));
+      server.clock.advance(1000);
+    }
+    expect((await profile(tokens[0])).status).toBe(99);
+    for (const token of tokens.slice(1)) expect((await profile(token)).status).toBe(0);
+    // Another member's sessions are not counted against this one.
+    expect((await profile(await loginAs(server.app, SECOND))).status).toBe(0);
+    expect((await profile(tokens[1])).status).toBe(0);
+  });
+
+  it('ends a session unused for 14 days; use keeps it alive up to its 30 days', async () => {
+    const idle = await loginAs(server.app);
+    const busy = await loginAs(server.app);
+    for (let day = 0; day < 2; day += 1) {
+      server.clock.advance(10 * 24 * 3_600_000);
+      expect((await profile(busy)).status).toBe(0);
+    }
+    expect((await profile(idle)).status).toBe(99);
+    server.clock.advance(10 * 24 * 3_600_000);
+    // Day 30: used every ten days, yet past its lifetime.
+    expect((await profile(busy)).status).toBe(99);
+  });
+
+  it('refuses a disabled member’s login and the sessions opened before', async () => {
+    const before = await loginAs(server.app);
+    server.db.run('UPDATE members SET status = 2 WHERE phone = ?', [DEMO.phone]);
+    expect(await login(DEMO.phone, DEMO.password)).toEqual({ status: 1, info: '该账号已被停用，请联系客服！', msg: '' });
+    expect((await profile(before)).status).toBe(99);
   });
 });
 

@@ -1,7 +1,11 @@
+import type { FastifyRequest } from 'fastify';
+import { clientAddress, isLocalRequest } from '../http/clientAddress';
 import { InputError, isMobilePhone, type FieldReader } from '../http/fields';
 import { fail, ok, type ServerReply } from '../http/reply';
 import type { ApiRouter } from '../http/router';
-import { hashPassword, UNKNOWN_MEMBER_PASSWORD, verifyPassword } from '../members/passwords';
+import { BUSY_INFO } from '../members/hashQueue';
+import type { PasswordCheck } from '../members/passwords';
+import type { RateBucket } from '../members/rateLimits';
 import type { SmsPurpose } from '../members/smsCodes';
 import { isStoredUpload } from '../pictures/uploads';
 import { unixSeconds, type Services } from '../services';
@@ -50,41 +54,81 @@ function waitText(waitMs: number): string {
   return `登录失败次数过多，请${Math.ceil(waitMs / 60_000)}分钟后再试！`;
 }
 
+type PasswordOutcome = PasswordCheck | { readonly refused: string };
+
 /** Module `member`: login, registration, passwords and the member's own profile. */
 export function registerMemberRoutes(api: ApiRouter, services: Services): void {
-  const { db, sessions, smsCodes, loginThrottle } = services;
+  const { db, sessions, smsCodes, loginThrottle, passwords, rateLimits } = services;
   const memberByPhone = (phone: string) => db.get<MemberRow>(`${MEMBER_SELECT} WHERE phone = ?`, [phone]);
   const memberById = (id: number) => db.get<MemberRow>(`${MEMBER_SELECT} WHERE id = ?`, [id]);
 
-  function sendCode(phone: string, purpose: SmsPurpose): ServerReply {
+  /** Counts a code request of this address; throws the refusal once the address asked too often. */
+  const countCodeRequest = (request: FastifyRequest) => rateLimits.take('smsCode', clientAddress(request));
+
+  function sendCode(request: FastifyRequest, phone: string, purpose: SmsPurpose): ServerReply {
     const result = smsCodes.send(phone, purpose);
-    // No SMS gateway in the sandbox: the code is shown to whoever asked for it.
-    return result.sent ? ok('', `验证码已发送（沙箱验证码：${result.code}）`) : fail(result.info);
+    if (!result.sent) return fail(result.info);
+    // No SMS gateway in the sandbox: the code goes to the server log, and into the answer only
+    // when the sandbox allows it and the request comes from this machine.
+    const shown = services.smsCodesInInfo && isLocalRequest(request);
+    return ok('', shown ? `验证码已发送（沙箱验证码：${result.code}）` : '验证码已发送，请注意查收短信！');
   }
 
-  api.action('member/login', async ({ fields }) => {
+  /**
+   * Checks a password with the guessing limits: the attempt is counted for the client address and
+   * for phone + address before the hash runs, and given back only when the password matched or
+   * the check never ran, so guesses sent at once are all counted.
+   */
+  async function throttledCheck(request: FastifyRequest, bucket: RateBucket, phone: string, password: string, record: string): Promise<PasswordOutcome> {
+    const address = clientAddress(request);
+    const ticket = rateLimits.take(bucket, address);
+    const throttled = loginThrottle.begin(phone, address);
+    if (!('attempt' in throttled)) {
+      // Nothing was checked: the address keeps its allowance for the member's own later try.
+      ticket.giveBack();
+      return { refused: waitText(throttled.waitMs) };
+    }
+    try {
+      const check = await passwords.verify(password, record);
+      if (check.valid) {
+        throttled.attempt.succeeded();
+        ticket.giveBack();
+      }
+      return check;
+    } catch (error) {
+      throttled.attempt.cancelled();
+      ticket.giveBack();
+      throw error;
+    }
+  }
+
+  /** Stores the password again at today's cost; skipped (for the next login) while hashing is busy. */
+  async function upgradePassword(member: MemberRow, password: string): Promise<void> {
+    if (passwords.busy) return;
+    const record = await passwords.hash(password);
+    db.run('UPDATE members SET password = ? WHERE id = ? AND password = ?', [record, member.id, member.password]);
+  }
+
+  api.action('member/login', async ({ fields, request }) => {
     const phone = phoneOf(fields, '登录手机号不能为空！');
     const password = fields.requiredText('login_pwd', 64, '登录密码不能为空！', '手机号或密码错误！');
     const pushToken = fields.text('tk', 200, '推送标识不正确！');
-    const wait = loginThrottle.waitMs(phone);
-    if (wait > 0) return fail(waitText(wait));
     const member = memberByPhone(phone);
     // An unknown phone is checked against a dummy record so both refusals take the same time.
-    const valid = await verifyPassword(password, member?.password ?? UNKNOWN_MEMBER_PASSWORD);
-    if (!member || !valid) {
-      loginThrottle.recordFailure(phone);
-      return fail('手机号或密码错误！');
-    }
-    loginThrottle.clear(phone);
+    const check = await throttledCheck(request, 'login', phone, password, member?.password ?? passwords.unknownRecord);
+    if ('refused' in check) return fail(check.refused);
+    if (!member || !check.valid) return fail('手机号或密码错误！');
+    if (check.outdated) await upgradePassword(member, password);
     if (member.status !== 1) return fail('该账号已被停用，请联系客服！');
     if (pushToken) db.run('UPDATE members SET push_token = ? WHERE id = ?', [pushToken, member.id]);
     return ok(sessionRecord(member, sessions.issue(member.id)), '登录成功！');
   });
 
-  api.action('member/getCode', ({ fields }) => {
+  api.action('member/getCode', ({ fields, request }) => {
     const phone = phoneOf(fields, '手机号码不能为空！');
+    countCodeRequest(request);
     if (memberByPhone(phone)) return fail('该手机号已注册，请直接登录！');
-    return sendCode(phone, 'reg');
+    return sendCode(request, phone, 'reg');
   });
 
   api.action('member/reg', async ({ fields }) => {
@@ -95,9 +139,11 @@ export function registerMemberRoutes(api: ApiRouter, services: Services): void {
     const code = smsCodeOf(fields, 'code');
     const pushToken = fields.text('tk', 200, '推送标识不正确！');
     if (memberByPhone(phone)) return fail('该手机号已注册，请直接登录！');
+    // Refused before the code is spent, so a busy moment does not cost the member their code.
+    if (passwords.busy) return fail(BUSY_INFO);
     const codeError = smsCodes.consume(phone, 'reg', code);
     if (codeError) return fail(codeError);
-    const record = await hashPassword(password);
+    const record = await passwords.hash(password);
     const inserted = db.run(
       'INSERT OR IGNORE INTO members (phone, nickname, status, img, jifen, password, push_token, add_time) VALUES (?, ?, 1, ?, ?, ?, ?, ?)',
       [phone, nickname, '', WELCOME_POINTS, record, pushToken, unixSeconds(services)],
@@ -109,39 +155,40 @@ export function registerMemberRoutes(api: ApiRouter, services: Services): void {
     return ok(sessionRecord(member, sessions.issue(member.id)), '注册成功！');
   });
 
-  api.action('member/findMyLoginPwd1', ({ fields }) => {
+  api.action('member/findMyLoginPwd1', ({ fields, request }) => {
     const phone = phoneOf(fields, '手机号码不能为空！');
+    countCodeRequest(request);
     if (!memberByPhone(phone)) return fail('该手机号未注册！');
-    return sendCode(phone, 'reset');
+    return sendCode(request, phone, 'reset');
   });
 
-  api.action('member/findMyLoginPwd2', async ({ fields }) => {
+  api.action('member/findMyLoginPwd2', async ({ fields, request }) => {
     const phone = phoneOf(fields, '登录手机号不能为空！');
     const code = smsCodeOf(fields, 'v_code');
     const password = newPasswordOf(fields, 'login_pwd', '新密码不能为空！', '为了账户安全,新密码长度最好在6-20位之间!');
+    rateLimits.take('password', clientAddress(request));
     const member = memberByPhone(phone);
     if (!member) return fail('该手机号未注册！');
+    if (passwords.busy) return fail(BUSY_INFO);
     const codeError = smsCodes.consume(phone, 'reset', code);
     if (codeError) return fail(codeError);
-    db.run('UPDATE members SET password = ? WHERE id = ?', [await hashPassword(password), member.id]);
+    db.run('UPDATE members SET password = ? WHERE id = ?', [await passwords.hash(password), member.id]);
     // A reset password ends every session: whoever held the old one is logged out.
     sessions.revokeAll(member.id);
+    // The code proved the phone: lock-outs of it at every address are lifted.
     loginThrottle.clear(phone);
     return ok('', '重置密码成功！');
   });
 
-  api.memberAction('member/editMyPwd', async ({ fields, memberId, token }) => {
+  api.memberAction('member/editMyPwd', async ({ fields, memberId, token, request }) => {
     const oldPassword = fields.requiredText('old_login_pwd', 64, '请输入原密码！', '原密码错误！');
     const newPassword = newPasswordOf(fields, 'new_login_pwd', '请输入新密码！', '为了账户安全,新密码长度最好在6-20位之间!');
     const member = memberById(memberId);
     if (!member) return fail('会员信息不存在！');
-    const wait = loginThrottle.waitMs(member.phone);
-    if (wait > 0) return fail(waitText(wait));
-    if (!(await verifyPassword(oldPassword, member.password))) {
-      loginThrottle.recordFailure(member.phone);
-      return fail('原密码错误！');
-    }
-    db.run('UPDATE members SET password = ? WHERE id = ?', [await hashPassword(newPassword), memberId]);
+    const check = await throttledCheck(request, 'password', member.phone, oldPassword, member.password);
+    if ('refused' in check) return fail(check.refused);
+    if (!check.valid) return fail('原密码错误！');
+    db.run('UPDATE members SET password = ? WHERE id = ?', [await passwords.hash(newPassword), memberId]);
     // Other devices must log in again with the new password; this one stays logged in.
     sessions.revokeAll(memberId, token);
     return ok('', '修改密码成功！');

@@ -83,7 +83,7 @@ describe('order life cycle', () => {
     const remote = await server.app.inject({
       method: 'POST', url: '/api/sandbox/order', remoteAddress: '10.0.0.7', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `module=food&info_id=${id}&action=accept`,
     });
-    expect(remote.json()).toEqual({ status: 1, info: '只能从本机使用沙箱工具！', msg: '' });
+    expect(remote.json()).toEqual({ status: 1, info: '只能从本机访问沙箱接口！', msg: '' });
     expect((await detail(id)).status).toBe(4);
   });
 

@@ -213,7 +213,7 @@ describe('sandbox payment provider', () => {
       method: 'POST', url: '/api/sandbox/pay', remoteAddress: '192.168.1.20',
       headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `module=food&info_id=${id}`,
     });
-    expect(remote.json()).toEqual({ status: 1, info: '只能从本机使用沙箱工具！', msg: '' });
+    expect(remote.json()).toEqual({ status: 1, info: '只能从本机访问沙箱接口！', msg: '' });
     expect(await payStatus('food', id)).toBe(2);
     expect(await call(server.app, 'sandbox/pay', { module: 'food', info_id: 999999 })).toMatchObject({ status: 1, info: '订单信息不存在！' });
     expect(await call(server.app, 'sandbox/pay', { module: 'help', info_id: id })).toMatchObject({ status: 1, info: '支付模块参数错误！' });

@@ -10,9 +10,9 @@ import { findPayable, isPayModule, PAY_MODULE_FAMILY, tradeNumber } from '../pay
 import { notificationSign } from '../payments/signing';
 import { unixSeconds, type Services } from '../services';
 import { notificationReply } from './payments';
-import { fromThisMachine } from './sandboxPush';
+import { isLocalRequest } from '../http/clientAddress';
 
-const LOCAL_ONLY = '只能从本机使用沙箱工具！';
+const LOCAL_ONLY = '只能从本机访问沙箱接口！';
 
 /**
  * Stand-ins for the parts of the platform the sandbox has no real counterpart for, accepted only
@@ -23,7 +23,7 @@ export function registerSandboxOrderRoutes(api: ApiRouter, services: Services): 
   const { db, payment } = services;
 
   api.action('sandbox/pay', ({ fields, request }) => {
-    if (!fromThisMachine(request)) return fail(LOCAL_ONLY);
+    if (!isLocalRequest(request)) return fail(LOCAL_ONLY);
     const module = fields.raw('module').trim();
     if (!isPayModule(module)) return fail('支付模块参数错误！');
     const id = fields.id('info_id', '订单信息不存在！');
@@ -48,7 +48,7 @@ export function registerSandboxOrderRoutes(api: ApiRouter, services: Services): 
   });
 
   api.action('sandbox/order', ({ fields, request }) => {
-    if (!fromThisMachine(request)) return fail(LOCAL_ONLY);
+    if (!isLocalRequest(request)) return fail(LOCAL_ONLY);
     const module = fields.raw('module').trim();
     if (!isPayModule(module) || module === 'batch') return fail('订单模块参数错误！');
     const id = fields.id('info_id', '订单信息不存在！');

@@ -48,7 +48,7 @@ describe('sandbox push', () => {
       method: 'POST', url: '/api/sandbox/sendPush', remoteAddress: '192.0.2.7',
       headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'type=tips&content=x',
     });
-    expect(answer.json()).toMatchObject({ status: 1, info: '只能从本机发送沙箱推送！' });
+    expect(answer.json()).toMatchObject({ status: 1, info: '只能从本机访问沙箱接口！' });
   });
 
   it('refuses a message without content', async () => {

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import { fail, ok } from '../http/reply';
+import { ok } from '../http/reply';
 import type { ApiRouter } from '../http/router';
 
 /** The payload a push service hands the app: `extra` is read on Android, `extras` on iOS. */
@@ -30,17 +30,10 @@ export class PushHub {
   }
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/** Sandbox tools act only for requests from this machine. */
-export function fromThisMachine(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.ip);
-}
-
 /**
  * The sandbox stand-in for the push service: clients listen on GET /api/sandbox/push (an event
- * stream), and `sandbox/sendPush` (type, content) sends a message to all of them. Sending is only
- * accepted from this machine, so a sandbox reachable from the network cannot be used to push.
+ * stream), and `sandbox/sendPush` (type, content) sends a message to all of them. Like every
+ * sandbox action, sending is accepted only from this machine and never from a foreign page.
  */
 export function registerSandboxPush(app: FastifyInstance, router: ApiRouter, hub: PushHub): void {
   app.get('/api/sandbox/push', (request, reply) => {
@@ -56,8 +49,7 @@ export function registerSandboxPush(app: FastifyInstance, router: ApiRouter, hub
     request.raw.on('close', () => reply.raw.end());
   });
 
-  router.action('sandbox/sendPush', ({ fields, request }) => {
-    if (!fromThisMachine(request)) return fail('只能从本机发送沙箱推送！');
+  router.action('sandbox/sendPush', ({ fields }) => {
     const type = fields.text('type', 20, '消息类型过长！') || 'tips';
     const content = fields.requiredText('content', 200, '请输入推送内容！', '推送内容过长！');
     return ok({ clients: hub.broadcast(pushPayload(type, content)) });

@@ -9,10 +9,9 @@ export function requireCity(db: Database, fields: FieldReader): number {
   return cityId;
 }
 
-/** The address the request was sent to, for links that must be absolute (download page, web links). */
+/** This server's public origin, for links that must be absolute (download page, web links). */
 export function requestOrigin(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+  return request.ownOrigin();
 }
 
 /** A path on this server made absolute; other texts are returned unchanged. */

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '../db/database';
-import { seedDatabase } from './seed';
+import { seedForTests } from '../testing';
 
 let db: Database;
 beforeAll(() => {
   db = new Database(':memory:');
-  seedDatabase(db, { memberPassword: 'velora123' });
+  seedForTests(db);
 });
 
 describe('seeded offers', () => {

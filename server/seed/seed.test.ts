@@ -5,13 +5,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Database } from '../db/database';
 import { MIGRATIONS } from '../db/migrations';
 import { call, loginAs, testServer } from '../testing';
+import { PasswordHasher } from '../members/passwords';
 import { seedDatabase } from './seed';
+
+// A cheap cost: the seed's content, not the strength of its hashes, is under test here.
+const hasher = new PasswordHasher({ N: 1024, r: 8, p: 1 });
 
 const TABLES = ['cities', 'shops', 'categories', 'goods', 'ranks', 'favourites', 'banners', 'news', 'start_pictures', 'app_versions', 'jifen_goods', 'pictures', 'settings'];
 
 function seeded(): Database {
   const db = new Database(':memory:');
-  seedDatabase(db, { memberPassword: 'velora123' });
+  seedDatabase(db, { memberPassword: 'velora123', hashPassword: (password) => hasher.hashSync(password) });
   return db;
 }
 

@@ -1,15 +1,17 @@
 import type { Database } from '../db/database';
 import type { FamilyCode } from '../catalog/families';
-import { hashPasswordSync } from '../members/passwords';
 import { CATEGORY_SEED } from './categories';
 import { JIFEN_SEED, MEMBER_SEED, NEWS_SEED, RANK_NAMES, RANK_REMARKS } from './content';
 import { seedOrders } from './orders';
+import { seedMemberData } from './memberData';
 import { SeededRandom } from './random';
 import { ANLONG, CITY_SEED, MEMBER_SERVICE_SEED, SHOP_SEED, XINGYI, type ServiceSeed, type ShopSeed } from './shops';
 
 export interface SeedOptions {
   /** Password of every demo member. */
   readonly memberPassword: string;
+  /** Turns a password into its stored record (a fresh salt each time). */
+  readonly hashPassword: (password: string) => string;
 }
 
 /** The moment the demo content was "written": every seeded time lies before it. 2025-03-01 10:00 in China. */
@@ -71,6 +73,7 @@ class Seeder {
     this.appContent();
     this.jifenGoods();
     seedOrders(this.db, (SEED_TIME - 30 * 86400) * 1000);
+    seedMemberData(this.db, SEED_TIME);
   }
 
   private picture(path: string, label: string, colour: string, width: number, height: number): string {
@@ -117,7 +120,7 @@ class Seeder {
       const img = member.avatar ? this.picture(`/seed/avatar-${index + 1}.svg`, member.nickname, '#eb6100', 200, 200) : '';
       const id = this.db.run(
         'INSERT INTO members (phone, name, nickname, status, img, jifen, password, add_time) VALUES (?, ?, ?, 1, ?, ?, ?, ?)',
-        [member.phone, member.name, member.nickname, img, member.jifen, hashPasswordSync(this.options.memberPassword), SEED_TIME - 86400 * (30 - index)],
+        [member.phone, member.name, member.nickname, img, member.jifen, this.options.hashPassword(this.options.memberPassword), SEED_TIME - 86400 * (30 - index)],
       ).lastInsertRowid;
       this.memberIds.set(member.phone, id);
     });
