@@ -11,19 +11,6 @@ import { runStartupUpdateCheck } from './updateCheck';
 /** Delay between launch and the background version check. */
 export const UPDATE_CHECK_DELAY_MS = 5000;
 
-/** The device token answer: JSON text with `deviceToken`; anything else means there is none. */
-export function readDeviceToken(answer: string): string {
-  if (answer === '') return '';
-  try {
-    const value: unknown = JSON.parse(answer);
-    if (typeof value !== 'object' || value === null) return '';
-    const token = (value as Record<string, unknown>).deviceToken;
-    return typeof token === 'string' ? token.replace(/\s+/g, '') : '';
-  } catch {
-    return '';
-  }
-}
-
 /**
  * The invisible root screen: loaded once per process before every window, it prepares the store,
  * opens the splash or the home window, starts chat, push and location, schedules the version
@@ -63,7 +50,8 @@ export class IndexScreen extends Screen {
 
   private async registerPush(): Promise<void> {
     const push = this.shell.services.push;
-    const token = readDeviceToken(await push.getDeviceToken());
+    // The token is registered without its blanks.
+    const token = (await push.getDeviceToken()).replace(/\s+/g, '');
     if (token === '') return;
     this.deviceToken = token;
     const handler = (payload: string): void => this.onPushMessage(payload);

@@ -1,6 +1,7 @@
 import { LocalStore, MemoryBackend } from '../core/store';
 import type { OpenOptions } from '../core/platform/shell';
 import { TestShell, type TestShellOptions } from '../shell/testing/TestShell';
+import { WINDOWS } from '../windows';
 import { IndexScreen } from './IndexScreen';
 import { StartPage } from './StartPage';
 
@@ -17,7 +18,7 @@ class RecordingBackend extends MemoryBackend {
 export class LaunchShell extends TestShell {
   constructor(options: Omit<TestShellOptions, 'store'> & { initial?: Record<string, string> } = {}) {
     const backend = new RecordingBackend(options.initial ?? {});
-    super({ ...options, store: new LocalStore(backend) });
+    super({ windows: WINDOWS.rows, ...options, store: new LocalStore(backend) });
     backend.events = this.services.calls;
     this.define('index', (ctx) => new IndexScreen(ctx));
     this.define('startPage', (ctx) => new StartPage(ctx));

@@ -1,3 +1,4 @@
+import { familyByBuyNowMarker, FAMILY_LIST } from './families';
 import { CartKeys, DeviceKeys, MemberKeys, ResumeKeys } from './keys';
 import { openLogin } from './loginGate';
 import { reStroeCode } from './resumeEntry';
@@ -25,7 +26,7 @@ interface UnwindRow {
   readonly unwindRequest: (deps: GoLoginDeps) => UnwindRequest;
 }
 
-const PLAIN_SCREENS = new Set(['foodDetail', 'freshDetail', 'storeDetail', 'moneyTicket', 'serverDetail', 'home_4', 'jfGoods']);
+const PLAIN_SCREENS = new Set([...FAMILY_LIST.map((family) => family.detailWindow), 'home_4', 'jfGoods']);
 const RATING_CLOSES = ['myOrder', 'orderDetail', 'ticketOrder', 'orderDetail2', 'commentGoods'];
 
 const down = { down: 'home' } as const;
@@ -42,17 +43,14 @@ function chooserCheckout({ shell }: GoLoginDeps): string {
 
 const cartWindow = (store: LocalStore): string => (store.getLocVal(CartKeys.cartFrom) === 'home' ? 'home' : 'shopCart');
 
-const PAY_ORDER_BENEATH: Readonly<Record<string, string>> = {
-  home: 'home', food_now: 'foodDetail', fresh_now: 'freshDetail', store_now: 'storeDetail',
-};
+/** The goods detail a buy-now order came from, by its marker in `cartFrom` or `myOrderFrom`. */
+const buyNowDetail = (marker: string): string | null => familyByBuyNowMarker(marker)?.detailWindow ?? null;
 
 function myOrderRequest({ store }: GoLoginDeps): UnwindRequest {
   const from = store.getLocVal(MemberKeys.myOrderFrom);
   if (from === 'pay') return { window: cartWindow(store), entry: 'closeOrder' };
   if (from === 'merge') return { window: cartWindow(store), entry: 'closeOrder_M' };
-  const detail = PAY_ORDER_BENEATH[from];
-  if (from !== 'home' && detail) return { window: detail, entry: 'closeOrder' };
-  return { window: 'home', entry: 'closeOrder' };
+  return { window: buyNowDetail(from) ?? 'home', entry: 'closeOrder' };
 }
 
 /** Screens that unwind: their close step (not iOS) and their unwind request (iOS). */
@@ -76,10 +74,10 @@ const UNWIND: Readonly<Record<string, UnwindRow>> = {
   orderDetail2: { closeSteps: steps(down, close('ticketOrder'), close('orderDetail2')), unwindRequest: request('ticketOrder', 'closeDetail') },
   payOrder: {
     closeSteps: steps(close('payOrder')),
-    unwindRequest: ({ store }) => ({
-      window: PAY_ORDER_BENEATH[store.getLocVal(CartKeys.cartFrom)] ?? 'shopCart',
-      entry: 'closePay_2',
-    }),
+    unwindRequest: ({ store }) => {
+      const cartFrom = store.getLocVal(CartKeys.cartFrom);
+      return { window: cartFrom === 'home' ? 'home' : buyNowDetail(cartFrom) ?? 'shopCart', entry: 'closePay_2' };
+    },
   },
   ticketOrder: { closeSteps: steps(down, close('ticketOrder')), unwindRequest: request('home', 'closeTicket') },
 };

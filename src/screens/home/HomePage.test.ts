@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestShell } from '../../shell/testing/TestShell';
+import type { TestShell } from '../../shell/testing/TestShell';
+import { appShell } from '../../testing/appShell';
 import { fieldsOf, transportFailure } from '../../shell/testing/ScriptedServer';
 import { HomePage } from './HomePage';
 
@@ -34,7 +35,7 @@ interface Fixture {
 }
 
 async function openHome(keys: Record<string, string> = {}, answer: unknown = ANSWER, platform: 'android' | 'ios' = 'android'): Promise<Fixture> {
-  const shell = new TestShell({ platform });
+  const shell = appShell({ platform });
   for (const [key, value] of Object.entries({ homeCityId: '15207', homeCityName: '兴义', ...keys })) shell.store.setLocVal(key, value);
   shell.server.reply('home/all', answer);
   shell.define('home_1', (ctx) => new HomePage(ctx));
