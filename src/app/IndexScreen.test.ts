@@ -159,6 +159,7 @@ describe('update check after launch', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(shell.server.sent('common/version')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
+    await shell.settleImports();
     expect(shell.server.sent('common/version')).toEqual([{ path: 'common/version', fields: [['app_id', 'com.velora.phone'], ['system', '1']] }]);
     await vi.advanceTimersByTimeAsync(60000);
     expect(shell.server.sent('common/version')).toHaveLength(1);
@@ -171,6 +172,7 @@ describe('update check after launch', () => {
     await shell.launch();
     expect(shell.store.getLocVal('WX_open')).toBe('0');
     await vi.advanceTimersByTimeAsync(5000);
+    await shell.settleImports();
     expect(shell.server.last('common/version')?.fields).toEqual([['app_id', 'com.velora.phone'], ['system', '2']]);
     expect(shell.toasts).toEqual([{ text: '远程服务器连接不上或网络连接超时', ms: 2000 }]);
     expect(shell.store.getLocVal('WX_open')).toBe('1');

@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { DeviceKeys } from '../core/keys';
 import { reStroeCode } from '../core/resumeEntry';
 import { Screen } from '../shell/screen';
@@ -6,7 +5,6 @@ import type { LocationFix } from '../core/platform/services';
 import { ensureDefaultCity, openHome } from './defaultCity';
 import { isAndroidShell, platformKeyValue } from './platform';
 import { tipsFromPush } from './push';
-import { runStartupUpdateCheck } from './updateCheck';
 
 /** Delay between launch and the background version check. */
 export const UPDATE_CHECK_DELAY_MS = 5000;
@@ -31,8 +29,10 @@ export class IndexScreen extends Screen {
     this.shell.services.chat.start(chatKey);
     void this.registerPush();
     this.shell.services.location.start((fix) => this.onLocation(fix));
+    // The check's code is not part of the first screen: it loads when the check is due.
     this.timers.setTimeout(() => {
-      void runStartupUpdateCheck({ shell: this.shell, store, postForm: this.ctx.postForm });
+      void import('./updateCheck').then(({ runStartupUpdateCheck }) =>
+        runStartupUpdateCheck({ shell: this.shell, store, postForm: this.ctx.postForm }));
     }, UPDATE_CHECK_DELAY_MS);
   }
 
@@ -61,6 +61,8 @@ export class IndexScreen extends Screen {
       push.requestPendingMessage();
       push.register('');
     } else {
+      // Only this branch needs MD5, so its code loads here rather than with the first screen.
+      const { md5 } = await import('js-md5');
       this.store.setLocVal(DeviceKeys.pushtoken, md5(token));
       push.setMessageHandler(handler);
       push.register(token);

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { LocalStore, MemoryBackend } from '../core/store';
 import type { OpenOptions } from '../core/platform/shell';
 import { TestShell, type TestShellOptions } from '../shell/testing/TestShell';
@@ -36,7 +37,14 @@ export class LaunchShell extends TestShell {
   /** The shell's first step: the root screen. */
   async launch(): Promise<IndexScreen> {
     this.openWindow('index', 'index');
-    await this.settle();
+    await this.settleImports();
     return this.content<IndexScreen>('index');
+  }
+
+  /** Lets the code the root screen loads later (MD5, the update check) arrive, then settles. */
+  async settleImports(): Promise<void> {
+    await this.settle();
+    await vi.dynamicImportSettled();
+    await this.settle();
   }
 }

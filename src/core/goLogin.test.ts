@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { goLogin } from './goLogin';
-import { closeAboveThenContinue, closeAboveThenLogin, closeBuyThenLogin } from './unwind';
+import { closeAboveThenContinue, goLogin } from './goLogin';
+import { closeAboveThenLogin, closeBuyThenLogin } from './unwind';
 import { Screen, type ScreenContext } from '../shell/screen';
 import type { EntryTable } from './platform/entry';
 import type { TestShell } from '../shell/testing/TestShell';

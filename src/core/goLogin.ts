@@ -26,7 +26,9 @@ interface UnwindRow {
   readonly unwindRequest: (deps: GoLoginDeps) => UnwindRequest;
 }
 
-const PLAIN_SCREENS = new Set([...FAMILY_LIST.map((family) => family.detailWindow), 'home_4', 'jfGoods']);
+/** Screens whose reset only opens login: the five details, the mine page and the points goods. */
+const isPlainScreen = (screen: string): boolean =>
+  screen === 'home_4' || screen === 'jfGoods' || FAMILY_LIST.some((family) => family.detailWindow === screen);
 const RATING_CLOSES = ['myOrder', 'orderDetail', 'ticketOrder', 'orderDetail2', 'commentGoods'];
 
 const down = { down: 'home' } as const;
@@ -85,7 +87,7 @@ const UNWIND: Readonly<Record<string, UnwindRow>> = {
 export type GoLoginVariant = 'plain' | 'resume' | 'rating' | 'unwind';
 
 export function goLoginVariant(screen: string): GoLoginVariant | null {
-  if (PLAIN_SCREENS.has(screen)) return 'plain';
+  if (isPlainScreen(screen)) return 'plain';
   if (screen === 'serverAdd') return 'resume';
   if (screen === 'commentGoods') return 'rating';
   return screen in UNWIND ? 'unwind' : null;
@@ -106,6 +108,12 @@ export function runUnwindRequest(deps: GoLoginDeps, screen: string): void {
   if (!row) return;
   const { window, entry } = row.unwindRequest(deps);
   deps.shell.callContent(window, entry);
+}
+
+/** `closeChose`, `closeAddr`, `closeDetail`: close the window, 1000 ms later pass the request on down. */
+export function closeAboveThenContinue(deps: GoLoginDeps, window: string, ownScreen: string): void {
+  deps.shell.callWindow(window, 'winclose2');
+  deps.timers.setTimeout(() => runUnwindRequest(deps, ownScreen), 1000);
 }
 
 /**

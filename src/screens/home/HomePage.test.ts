@@ -96,6 +96,28 @@ describe('loading', () => {
     expect(shell.store.getLocVal('LoginInMain')).toBe('');
   });
 
+  it.each([
+    ['its answer', ANSWER],
+    ['a failure', { status: 1, info: '该城市暂未开通！', msg: '' }],
+    ['a transport failure', transportFailure],
+  ])('tells the platform the first screen is drawn once it shows %s, not before', async (_case, answer) => {
+    const shell = appShell();
+    shell.store.setLocVal('homeCityId', '15207');
+    shell.server.hold('home/all');
+    shell.define('home_1', (ctx) => new HomePage(ctx));
+    shell.openWindow('home', 'home_top');
+    await shell.settle();
+    expect(shell.services.fullyDrawnReports).toBe(0);
+    shell.server.respond('home/all', answer);
+    await shell.settle();
+    expect(shell.services.fullyDrawnReports).toBe(1);
+  });
+
+  it('without a city it is drawn at once, with its message', async () => {
+    const { shell } = await openHome({ homeCityId: '' });
+    expect(shell.services.fullyDrawnReports).toBe(1);
+  });
+
   it('a malformed answer shows empty sections without failing', async () => {
     const { page } = await openHome({}, { status: 0, info: '', msg: { top_banner: 'x', food_vip: [null, 3], food_data: {} } });
     expect(page().state).toMatchObject({ loaded: true, banners: [], shops: [], foods: [], stores: [] });
