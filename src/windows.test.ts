@@ -51,9 +51,10 @@ describe('the joined window and page tables', () => {
     expect(Object.keys(PAGES).filter((page) => !opened.has(page))).toEqual([]);
   });
 
-  it('resolves every page to a screen factory and a view', async () => {
-    for (const [page, entry] of Object.entries(PAGES)) {
-      const module = await loadPage(entry);
+  // This compiles every page's code the first time, which takes a while on a busy machine.
+  it('resolves every page to a screen factory and a view', { timeout: 60_000 }, async () => {
+    const modules = await Promise.all(Object.entries(PAGES).map(async ([page, entry]) => [page, await loadPage(entry)] as const));
+    for (const [page, module] of modules) {
       expect(module.create, page).toBeTypeOf('function');
       expect(module.view, page).toBeTruthy();
     }

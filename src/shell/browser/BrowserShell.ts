@@ -73,8 +73,7 @@ export class BrowserShell extends WindowedShell implements Shell {
   /** After the first screen and its pictures: the code of every other page and panel, one idle period each. */
   private async prefetch(idle: IdleClock): Promise<void> {
     await picturesSettled(idle, () => Array.from(document.images).every((image) => image.complete));
-    const pages = this.catalog.notYetLoaded().map((page) => () => Promise.resolve(this.catalog.resolve(page)));
-    await prefetchWhenIdle(idle, [...SHELL_PARTS, ...pages]);
+    await prefetchWhenIdle(idle, [...SHELL_PARTS, ...this.catalog.prefetchSteps()]);
   }
 
   override closeWindow(name: string): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { Screen } from '../screen';
+import { Screen, type ScreenContext } from '../screen';
 import { TestShell } from '../testing/TestShell';
 import { singleScreenRow } from '../windowRows';
 import { placeholderPage } from '../../ui/placeholderPage';
@@ -75,6 +75,18 @@ describe('page catalog', () => {
     expect(loads).toBe(1);
     expect(catalog.views.get('city')).toBe(View);
     expect(catalog.notYetLoaded()).toEqual([]);
+  });
+
+  it('prefetches each module once for all the pages it serves, and skips what is loaded', async () => {
+    const list = async () => ({ create: (ctx: ScreenContext) => new Screen(ctx), view: View });
+    const city = async () => ({ create: (ctx: ScreenContext) => new Screen(ctx), view: View });
+    const catalog = new PageCatalog({ food: list, fresh: list, city }, placeholderPage);
+    await catalog.resolve('city');
+    const steps = catalog.prefetchSteps();
+    expect(steps).toHaveLength(1);
+    await steps[0]?.();
+    expect([...catalog.views.keys()].sort()).toEqual(['city', 'food', 'fresh']);
+    expect(catalog.prefetchSteps()).toEqual([]);
   });
 
   it('answers a bundled page at once, without waiting for a load', () => {

@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
-import { isLoadedOnOpen, type PageModule, type PageTable } from '../page';
+import { isLoadedOnOpen, type PageEntry, type PageModule, type PageTable } from '../page';
 import type { ScreenCatalog, ScreenFactory } from '../windowManager';
 
 /**
@@ -36,6 +36,18 @@ export class PageCatalog implements ScreenCatalog {
     return Object.entries(this.pages)
       .filter(([page, entry]) => isLoadedOnOpen(entry) && !this.factories.has(page) && !this.loading.has(page))
       .map(([page]) => page);
+  }
+
+  /** The idle prefetch's steps: one per module not loaded yet, registering every page it serves. */
+  prefetchSteps(): Array<() => Promise<void>> {
+    const byModule = new Map<PageEntry, string[]>();
+    for (const page of this.notYetLoaded()) {
+      const entry = this.pages[page] as PageEntry;
+      byModule.set(entry, [...(byModule.get(entry) ?? []), page]);
+    }
+    return [...byModule.values()].map((pages) => async () => {
+      await Promise.all(pages.map((page) => this.resolve(page)));
+    });
   }
 
   private remember(page: string, module: PageModule): ScreenFactory {
