@@ -4,6 +4,10 @@ import type { OpenOptions } from '../core/platform/shell';
 import { TestShell, type TestShellOptions } from '../shell/testing/TestShell';
 import { WINDOWS } from '../windows';
 import { IndexScreen } from './IndexScreen';
+// The root screen imports these when it needs them; loading them with the fixture answers those
+// imports from the module cache, so none is still loading when a test file ends.
+import 'js-md5';
+import './updateCheck';
 import { StartPage } from './StartPage';
 
 /** A store backend that records every write as "set key=value" into a shared event list. */
