@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { WeChatPayment, WeChatPayResult } from '../src/core/platform/services';
 import { launchFresh, screenshot } from './app';
 
 interface Hooks {
@@ -17,7 +18,7 @@ interface Hooks {
         onResult(handler: (result: { status: number; description: string }) => void): void;
         pay(order: { orderNumber: string; subject: string; body: string; amount: string }): void;
       };
-      wechat: { onPayResult(handler: (answer: string) => void): void; pay(parameters: string): void };
+      wechat: { onPayResult(handler: (result: WeChatPayResult) => void): void; pay(payment: WeChatPayment): void };
       browseImages(addresses: string[], start: number): void;
     };
   };
@@ -121,11 +122,11 @@ test.describe('dialogs and sheets', () => {
     await expect.poll(() => page.evaluate(() => window.__answer)).toEqual({ status: 4000, description: '订单支付失败' });
     await page.evaluate(() => {
       const { wechat } = window.__velora.shell.services;
-      wechat.onPayResult((answer) => { window.__answer = answer; });
-      wechat.pay('{"prepayid":"wx-sandbox-1"}');
+      wechat.onPayResult((result) => { window.__answer = result; });
+      wechat.pay({ appid: 'wx-sandbox', partnerid: '1900000109', prepayid: 'wx-sandbox-1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 's' });
     });
     await page.locator('.van-action-sheet:visible').getByText('取消支付').click();
-    await expect.poll(() => page.evaluate(() => window.__answer)).toBe('{"errCode":-2}');
+    await expect.poll(() => page.evaluate(() => window.__answer)).toEqual({ errCode: -2 });
   });
 
   test('toasts replace each other and the loading toast blocks taps until closed', async ({ page }) => {
@@ -248,9 +249,10 @@ test.describe('sheets in a row', () => {
       const answers: unknown[] = [];
       window.__answer = answers;
       const wechat = window.__velora.shell.services.wechat;
-      wechat.onPayResult((answer) => answers.push((JSON.parse(answer) as { errCode: number }).errCode));
-      wechat.pay('{"prepayid":"wx-sandbox-1"}');
-      wechat.pay('{"prepayid":"wx-sandbox-2"}');
+      wechat.onPayResult((result) => answers.push(result.errCode));
+      const payment = (prepayid: string) => ({ appid: 'wx-sandbox', partnerid: '1900000109', prepayid, package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 's' } as const);
+      wechat.pay(payment('wx-sandbox-1'));
+      wechat.pay(payment('wx-sandbox-2'));
     });
     const sheet = page.locator('.van-action-sheet:visible');
     await sheet.getByText('支付成功').click();

@@ -1,13 +1,17 @@
 import { createApp } from 'vue';
 import { createFetchPostForm } from './core/http';
 import { LocalStore, MemoryBackend, WebStorageBackend, type StoreBackend } from './core/store';
-import { PAGES } from './screens/pages';
+import { PAGES } from './pages';
 import { loadSettings } from './settings';
 import AppRoot from './shell/browser/AppRoot.vue';
 import { installBackKey } from './shell/browser/backKey';
 import { BrowserShell } from './shell/browser/BrowserShell';
+import { Overlays } from './shell/browser/overlays';
 import { readPlatform } from './shell/browser/platform';
+import { BrowserServices } from './shell/browser/services/BrowserServices';
 import { ensureZoomSize } from './shell/zoomSize';
+import { placeholderPage } from './ui/placeholderPage';
+import { WINDOWS } from './windows';
 import './shell/browser/theme.css';
 
 /** localStorage when the browser lets us use it; otherwise the session lives in memory only. */
@@ -32,21 +36,26 @@ function sessionStorageOrNull(): Storage | null {
 
 const settings = loadSettings(location.origin, import.meta.env as Record<string, string | undefined>);
 const store = new LocalStore(storageBackend());
+const overlays = new Overlays();
 const shell = new BrowserShell({
   store,
   settings,
   postForm: createFetchPostForm(settings.apiBase, (url, init) => fetch(url, init)),
   platform: readPlatform(location.search, sessionStorageOrNull()),
+  windows: WINDOWS,
   pages: PAGES,
+  missingPage: placeholderPage,
+  services: new BrowserServices(settings, overlays),
+  overlays,
+  idle: window,
 });
 
 ensureZoomSize(store, window.innerWidth);
+// The root screen opens the first visible window; the first screen's pages are bundled, so home's
+// requests go out in this same step, before the views are even mounted.
+shell.openWindow('index', 'index');
 createApp(AppRoot, { shell }).mount('#app');
 installBackKey(window, () => shell.backKey());
-
-// The root screen opens the first visible window; without it, show the home window directly.
-if ('index' in PAGES) shell.openWindow('index', 'index', { transition: false });
-else shell.openWindow('home', 'home_top', { transition: false });
 
 if (import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1') {
   (window as unknown as { __velora: unknown }).__velora = { shell, store, settings };

@@ -16,7 +16,7 @@ const afterRoot = (events: string[]): string[] => events.slice(events.indexOf('o
 describe('launch', () => {
   it('first launch on Android with an empty store: store prepared, home opened, services started in order', async () => {
     const shell = new LaunchShell({ platform: 'android' });
-    shell.services.deviceToken = '{"deviceToken":"1a0018970a 2f4b 5c"}';
+    shell.services.deviceToken = '1a0018970a 2f4b 5c';
     await shell.launch();
 
     expect(afterRoot(shell.events)).toEqual([
@@ -43,7 +43,7 @@ describe('launch', () => {
 
   it('iOS: platform "ios", the iOS chat key, and the MD5 of the token as push alias', async () => {
     const shell = new LaunchShell({ platform: 'ios' });
-    shell.services.deviceToken = '{"deviceToken":"<9f3c 77aa 01>"}';
+    shell.services.deviceToken = '<9f3c 77aa 01>';
     await shell.launch();
 
     const digest = createHash('md5').update('<9f3c77aa01>').digest('hex');
@@ -101,10 +101,8 @@ describe('launch', () => {
   });
 
   it.each([
-    ['no answer', ''],
-    ['not JSON', 'token'],
-    ['no deviceToken', '{"other":"x"}'],
-    ['a blank token', '{"deviceToken":"   "}'],
+    ['no token', ''],
+    ['a blank token', '  \t '],
   ])('without a device token (%s) nothing is registered and pushtoken keeps its value', async (_case, answer) => {
     const shell = new LaunchShell({ initial: { pushtoken: 'old-token' } });
     shell.services.deviceToken = answer;
@@ -133,7 +131,7 @@ describe('push messages', () => {
     ['ios', '{"extras":{"type":"tips","content":"今晚八点生鲜上新"}}'],
   ] as const)('a "tips" message on %s shows the alert over the open screens', async (platform, payload) => {
     const shell = new LaunchShell({ platform });
-    shell.services.deviceToken = '{"deviceToken":"abc"}';
+    shell.services.deviceToken = 'abc';
     await shell.launch();
     shell.services.deliverPush(payload);
     expect(shell.dialogs).toEqual([{ kind: 'alert', title: '提示', text: '今晚八点生鲜上新', buttons: ['确定'] }]);
@@ -146,7 +144,7 @@ describe('push messages', () => {
     ['not JSON', '<xml>tips</xml>'],
   ])('Android ignores a message with %s', async (_case, payload) => {
     const shell = new LaunchShell({ platform: 'android' });
-    shell.services.deviceToken = '{"deviceToken":"abc"}';
+    shell.services.deviceToken = 'abc';
     await shell.launch();
     shell.services.deliverPush(payload);
     expect(shell.dialogs).toEqual([]);
@@ -161,6 +159,7 @@ describe('update check after launch', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(shell.server.sent('common/version')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
+    await shell.settleImports();
     expect(shell.server.sent('common/version')).toEqual([{ path: 'common/version', fields: [['app_id', 'com.velora.phone'], ['system', '1']] }]);
     await vi.advanceTimersByTimeAsync(60000);
     expect(shell.server.sent('common/version')).toHaveLength(1);
@@ -173,6 +172,7 @@ describe('update check after launch', () => {
     await shell.launch();
     expect(shell.store.getLocVal('WX_open')).toBe('0');
     await vi.advanceTimersByTimeAsync(5000);
+    await shell.settleImports();
     expect(shell.server.last('common/version')?.fields).toEqual([['app_id', 'com.velora.phone'], ['system', '2']]);
     expect(shell.toasts).toEqual([{ text: '远程服务器连接不上或网络连接超时', ms: 2000 }]);
     expect(shell.store.getLocVal('WX_open')).toBe('1');

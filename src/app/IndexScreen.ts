@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { DeviceKeys } from '../core/keys';
 import { reStroeCode } from '../core/resumeEntry';
 import { Screen } from '../shell/screen';
@@ -6,23 +5,9 @@ import type { LocationFix } from '../core/platform/services';
 import { ensureDefaultCity, openHome } from './defaultCity';
 import { isAndroidShell, platformKeyValue } from './platform';
 import { tipsFromPush } from './push';
-import { runStartupUpdateCheck } from './updateCheck';
 
 /** Delay between launch and the background version check. */
 export const UPDATE_CHECK_DELAY_MS = 5000;
-
-/** The device token answer: JSON text with `deviceToken`; anything else means there is none. */
-export function readDeviceToken(answer: string): string {
-  if (answer === '') return '';
-  try {
-    const value: unknown = JSON.parse(answer);
-    if (typeof value !== 'object' || value === null) return '';
-    const token = (value as Record<string, unknown>).deviceToken;
-    return typeof token === 'string' ? token.replace(/\s+/g, '') : '';
-  } catch {
-    return '';
-  }
-}
 
 /**
  * The invisible root screen: loaded once per process before every window, it prepares the store,
@@ -44,8 +29,10 @@ export class IndexScreen extends Screen {
     this.shell.services.chat.start(chatKey);
     void this.registerPush();
     this.shell.services.location.start((fix) => this.onLocation(fix));
+    // The check's code is not part of the first screen: it loads when the check is due.
     this.timers.setTimeout(() => {
-      void runStartupUpdateCheck({ shell: this.shell, store, postForm: this.ctx.postForm });
+      void import('./updateCheck').then(({ runStartupUpdateCheck }) =>
+        runStartupUpdateCheck({ shell: this.shell, store, postForm: this.ctx.postForm }));
     }, UPDATE_CHECK_DELAY_MS);
   }
 
@@ -63,7 +50,8 @@ export class IndexScreen extends Screen {
 
   private async registerPush(): Promise<void> {
     const push = this.shell.services.push;
-    const token = readDeviceToken(await push.getDeviceToken());
+    // The token is registered without its blanks.
+    const token = (await push.getDeviceToken()).replace(/\s+/g, '');
     if (token === '') return;
     this.deviceToken = token;
     const handler = (payload: string): void => this.onPushMessage(payload);
@@ -73,6 +61,8 @@ export class IndexScreen extends Screen {
       push.requestPendingMessage();
       push.register('');
     } else {
+      // Only this branch needs MD5, so its code loads here rather than with the first screen.
+      const { md5 } = await import('js-md5');
       this.store.setLocVal(DeviceKeys.pushtoken, md5(token));
       push.setMessageHandler(handler);
       push.register(token);

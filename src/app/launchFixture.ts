@@ -1,7 +1,13 @@
+import { vi } from 'vitest';
 import { LocalStore, MemoryBackend } from '../core/store';
 import type { OpenOptions } from '../core/platform/shell';
 import { TestShell, type TestShellOptions } from '../shell/testing/TestShell';
+import { WINDOWS } from '../windows';
 import { IndexScreen } from './IndexScreen';
+// The root screen imports these when it needs them; loading them with the fixture answers those
+// imports from the module cache, so none is still loading when a test file ends.
+import 'js-md5';
+import './updateCheck';
 import { StartPage } from './StartPage';
 
 /** A store backend that records every write as "set key=value" into a shared event list. */
@@ -17,7 +23,7 @@ class RecordingBackend extends MemoryBackend {
 export class LaunchShell extends TestShell {
   constructor(options: Omit<TestShellOptions, 'store'> & { initial?: Record<string, string> } = {}) {
     const backend = new RecordingBackend(options.initial ?? {});
-    super({ ...options, store: new LocalStore(backend) });
+    super({ windows: WINDOWS.rows, ...options, store: new LocalStore(backend) });
     backend.events = this.services.calls;
     this.define('index', (ctx) => new IndexScreen(ctx));
     this.define('startPage', (ctx) => new StartPage(ctx));
@@ -35,7 +41,14 @@ export class LaunchShell extends TestShell {
   /** The shell's first step: the root screen. */
   async launch(): Promise<IndexScreen> {
     this.openWindow('index', 'index');
-    await this.settle();
+    await this.settleImports();
     return this.content<IndexScreen>('index');
+  }
+
+  /** Lets the code the root screen loads later (MD5, the update check) arrive, then settles. */
+  async settleImports(): Promise<void> {
+    await this.settle();
+    await vi.dynamicImportSettled();
+    await this.settle();
   }
 }

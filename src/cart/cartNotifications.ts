@@ -1,3 +1,5 @@
+import { familyByBuyNowMarker, familyByWord, type GoodsFamily } from '../core/families';
+
 /**
  * Which screens re-read the cart after a change. Each writer runs the returned calls in order
  * (`callWindow` for the frame, `callContent` for the content); a window that is not open ignores its call.
@@ -15,12 +17,9 @@ const content = (window: string, entry: string): CartNotification => ({ window, 
 const HOME_BADGE = frame('home', 'initShopCart');
 const CART_SCREENS = [content('home', 'checkShopCart'), content('shopCart', 'checkShopCart')];
 
-/** Goods detail windows by the family word kept in `shopFrom`, `cartFrom` and `payFrom`. */
-const DETAIL_WINDOWS: ReadonlyMap<string, string> = new Map([
-  ['food', 'foodDetail'],
-  ['fresh', 'freshDetail'],
-  ['store', 'storeDetail'],
-]);
+/** The badge call to a family's detail frame, for the families whose detail frame shows the cart badge. */
+const detailBadge = (family: GoodsFamily | null, flag: 0 | 1): CartNotification[] =>
+  family !== null && family.shopAddBadgeFlag !== null ? [frame(family.detailWindow, 'initShopCart', flag)] : [];
 
 /** Goods detail, add or buy-now: its own frame's badge, then the home frame's. */
 export function notifyAfterDetailAdd(detailWindow: string): CartNotification[] {
@@ -29,18 +28,13 @@ export function notifyAfterDetailAdd(detailWindow: string): CartNotification[] {
 
 /** Shop page, add: the window that opened the shop page (`shopFrom`), then the home frame. */
 export function notifyAfterShopPageAdd(shopFrom: string): CartNotification[] {
-  const detail = DETAIL_WINDOWS.get(shopFrom);
-  if (detail !== undefined) return [frame(detail, 'initShopCart', 1), HOME_BADGE];
-  if (shopFrom === 'money') return [frame('moneyTicket', 'initShopCart', 0), HOME_BADGE];
-  return [HOME_BADGE];
+  const family = familyByWord(shopFrom);
+  return [...detailBadge(family, family?.shopAddBadgeFlag ?? 0), HOME_BADGE];
 }
 
 /** Cart screen, count change, delete or refresh: the window that opened the cart (`cartFrom`), then the home frame. */
 export function notifyAfterCartChange(cartFrom: string): CartNotification[] {
-  const detail = DETAIL_WINDOWS.get(cartFrom.replace(/_now$/, ''));
-  if (detail !== undefined) return [frame(detail, 'initShopCart', 1), HOME_BADGE];
-  if (cartFrom === 'money') return [frame('moneyTicket', 'initShopCart', 1), HOME_BADGE];
-  return [HOME_BADGE];
+  return [...detailBadge(familyByWord(cartFrom) ?? familyByBuyNowMarker(cartFrom), 1), HOME_BADGE];
 }
 
 /** Cart screen, the server knows none of the lines. */
@@ -50,8 +44,8 @@ export function notifyAfterCartEmptied(): CartNotification[] {
 
 /** Single-shop checkout, paid lines removed: the buy-now detail (`payFrom`), then both cart screens. */
 export function notifyAfterSingleCheckoutPaid(payFrom: string): CartNotification[] {
-  const detail = DETAIL_WINDOWS.get(payFrom);
-  return detail !== undefined ? [frame(detail, 'initShopCart', 1), ...CART_SCREENS] : [...CART_SCREENS];
+  const family = familyByWord(payFrom);
+  return [...detailBadge(family?.inCart ? family : null, 1), ...CART_SCREENS];
 }
 
 /** Merged checkout, paid lines removed: both cart screens. */

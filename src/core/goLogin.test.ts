@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { goLogin } from './goLogin';
-import { closeAboveThenContinue, closeAboveThenLogin, closeBuyThenLogin } from './unwind';
+import { closeAboveThenContinue, goLogin } from './goLogin';
+import { closeAboveThenLogin, closeBuyThenLogin } from './unwind';
 import { Screen, type ScreenContext } from '../shell/screen';
 import type { EntryTable } from './platform/entry';
-import { TestShell } from '../shell/testing/TestShell';
+import type { TestShell } from '../shell/testing/TestShell';
+import { appShell } from '../testing/appShell';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -11,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 const LOGGED_IN = { u_codeId: '7', loginId: '13800000000', hyName: '张三', hyNick: '小张', u_Status: '1', u_Img: '/a.png', u_Md5Code: 'tok' };
 
 function shellOn(platform: 'android' | 'ios', keys: Record<string, string> = {}): TestShell {
-  const shell = new TestShell({ platform });
+  const shell = appShell({ platform });
   for (const [key, value] of Object.entries({ ...LOGGED_IN, platform, ...keys })) shell.store.setLocVal(key, value);
   return shell;
 }

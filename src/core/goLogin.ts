@@ -1,3 +1,4 @@
+import { familyByBuyNowMarker, FAMILY_LIST } from './families';
 import { CartKeys, DeviceKeys, MemberKeys, ResumeKeys } from './keys';
 import { openLogin } from './loginGate';
 import { reStroeCode } from './resumeEntry';
@@ -25,7 +26,9 @@ interface UnwindRow {
   readonly unwindRequest: (deps: GoLoginDeps) => UnwindRequest;
 }
 
-const PLAIN_SCREENS = new Set(['foodDetail', 'freshDetail', 'storeDetail', 'moneyTicket', 'serverDetail', 'home_4', 'jfGoods']);
+/** Screens whose reset only opens login: the five details, the mine page and the points goods. */
+const isPlainScreen = (screen: string): boolean =>
+  screen === 'home_4' || screen === 'jfGoods' || FAMILY_LIST.some((family) => family.detailWindow === screen);
 const RATING_CLOSES = ['myOrder', 'orderDetail', 'ticketOrder', 'orderDetail2', 'commentGoods'];
 
 const down = { down: 'home' } as const;
@@ -42,17 +45,14 @@ function chooserCheckout({ shell }: GoLoginDeps): string {
 
 const cartWindow = (store: LocalStore): string => (store.getLocVal(CartKeys.cartFrom) === 'home' ? 'home' : 'shopCart');
 
-const PAY_ORDER_BENEATH: Readonly<Record<string, string>> = {
-  home: 'home', food_now: 'foodDetail', fresh_now: 'freshDetail', store_now: 'storeDetail',
-};
+/** The goods detail a buy-now order came from, by its marker in `cartFrom` or `myOrderFrom`. */
+const buyNowDetail = (marker: string): string | null => familyByBuyNowMarker(marker)?.detailWindow ?? null;
 
 function myOrderRequest({ store }: GoLoginDeps): UnwindRequest {
   const from = store.getLocVal(MemberKeys.myOrderFrom);
   if (from === 'pay') return { window: cartWindow(store), entry: 'closeOrder' };
   if (from === 'merge') return { window: cartWindow(store), entry: 'closeOrder_M' };
-  const detail = PAY_ORDER_BENEATH[from];
-  if (from !== 'home' && detail) return { window: detail, entry: 'closeOrder' };
-  return { window: 'home', entry: 'closeOrder' };
+  return { window: buyNowDetail(from) ?? 'home', entry: 'closeOrder' };
 }
 
 /** Screens that unwind: their close step (not iOS) and their unwind request (iOS). */
@@ -76,10 +76,10 @@ const UNWIND: Readonly<Record<string, UnwindRow>> = {
   orderDetail2: { closeSteps: steps(down, close('ticketOrder'), close('orderDetail2')), unwindRequest: request('ticketOrder', 'closeDetail') },
   payOrder: {
     closeSteps: steps(close('payOrder')),
-    unwindRequest: ({ store }) => ({
-      window: PAY_ORDER_BENEATH[store.getLocVal(CartKeys.cartFrom)] ?? 'shopCart',
-      entry: 'closePay_2',
-    }),
+    unwindRequest: ({ store }) => {
+      const cartFrom = store.getLocVal(CartKeys.cartFrom);
+      return { window: cartFrom === 'home' ? 'home' : buyNowDetail(cartFrom) ?? 'shopCart', entry: 'closePay_2' };
+    },
   },
   ticketOrder: { closeSteps: steps(down, close('ticketOrder')), unwindRequest: request('home', 'closeTicket') },
 };
@@ -87,7 +87,7 @@ const UNWIND: Readonly<Record<string, UnwindRow>> = {
 export type GoLoginVariant = 'plain' | 'resume' | 'rating' | 'unwind';
 
 export function goLoginVariant(screen: string): GoLoginVariant | null {
-  if (PLAIN_SCREENS.has(screen)) return 'plain';
+  if (isPlainScreen(screen)) return 'plain';
   if (screen === 'serverAdd') return 'resume';
   if (screen === 'commentGoods') return 'rating';
   return screen in UNWIND ? 'unwind' : null;
@@ -108,6 +108,12 @@ export function runUnwindRequest(deps: GoLoginDeps, screen: string): void {
   if (!row) return;
   const { window, entry } = row.unwindRequest(deps);
   deps.shell.callContent(window, entry);
+}
+
+/** `closeChose`, `closeAddr`, `closeDetail`: close the window, 1000 ms later pass the request on down. */
+export function closeAboveThenContinue(deps: GoLoginDeps, window: string, ownScreen: string): void {
+  deps.shell.callWindow(window, 'winclose2');
+  deps.timers.setTimeout(() => runUnwindRequest(deps, ownScreen), 1000);
 }
 
 /**

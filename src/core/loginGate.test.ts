@@ -4,13 +4,14 @@ import { reStroeCode } from './resumeEntry';
 import { resumeAfterLogin } from './resumeAfterLogin';
 import { Screen } from '../shell/screen';
 import type { EntryTable } from './platform/entry';
-import { TestShell } from '../shell/testing/TestShell';
+import type { TestShell } from '../shell/testing/TestShell';
+import { appShell } from '../testing/appShell';
 
 const resumeKeys = (shell: TestShell) =>
   [shell.store.getLocVal('excWin'), shell.store.getLocVal('excScript'), shell.store.getLocVal('excType')];
 
 function withEarlierEntry(keys: Record<string, string> = {}): TestShell {
-  const shell = new TestShell();
+  const shell = appShell();
   for (const [key, value] of Object.entries({ excWin: 'x', excScript: 'y()', excType: '1', ...keys })) shell.store.setLocVal(key, value);
   return shell;
 }
@@ -79,7 +80,7 @@ describe('reStroeCode', () => {
   });
 
   it('stores window, entry and target', () => {
-    const shell = new TestShell();
+    const shell = appShell();
     reStroeCode(shell.store, 'home', 'loadUserMsg()', '1');
     expect(resumeKeys(shell)).toEqual(['home', 'loadUserMsg()', '1']);
   });
@@ -101,7 +102,7 @@ class HomeFrame extends Screen {
 
 function loggedInAt(keys: Record<string, string>): TestShell {
   HomeContent.ran = [];
-  const shell = new TestShell({ screens: { home_1: (ctx) => new HomeContent(ctx), home_top: (ctx) => new HomeFrame(ctx) } });
+  const shell = appShell({ screens: { home_1: (ctx) => new HomeContent(ctx), home_top: (ctx) => new HomeFrame(ctx) } });
   for (const [key, value] of Object.entries({ u_codeId: '7', u_Md5Code: 'tok', ...keys })) shell.store.setLocVal(key, value);
   shell.openWindow('home', 'home_top', { transition: false });
   shell.openWindow('login', 'login_top');

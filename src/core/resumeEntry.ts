@@ -10,7 +10,11 @@ export interface ResumeEntry {
   readonly type: ResumeTarget;
 }
 
-/** Stores the entry login runs after success; an empty window or entry clears all three keys. */
+/**
+ * Stores the entry login runs after success; an empty window or entry clears all three keys.
+ * The name keeps the system's historical spelling ("Stroe") on purpose: it is the name every
+ * screen and the resume record are known by, so it is not corrected here.
+ */
 export function reStroeCode(store: LocalStore, win?: string, script?: string, type?: string): void {
   if (!win || !script) {
     store.setLocVal(ResumeKeys.excWin, '');

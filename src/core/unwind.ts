@@ -1,5 +1,5 @@
 import { openLogin } from './loginGate';
-import { runUnwindRequest, type GoLoginDeps } from './goLogin';
+import type { GoLoginDeps } from './goLogin';
 
 /**
  * The answering side of the iOS unwind chain. Each answer closes the window above it with
@@ -18,8 +18,5 @@ export function closeBuyThenLogin(deps: GoLoginDeps): void {
   deps.shell.callWindow('buyTicket', 'winclose2');
 }
 
-/** `closeChose`, `closeAddr`, `closeDetail`: close the window, 1000 ms later pass the request on down. */
-export function closeAboveThenContinue(deps: GoLoginDeps, window: string, ownScreen: string): void {
-  deps.shell.callWindow(window, 'winclose2');
-  deps.timers.setTimeout(() => runUnwindRequest(deps, ownScreen), 1000);
-}
+// The links that pass the request on down (`closeChose`, `closeAddr`, `closeDetail`) sit beside the
+// unwind table in goLogin.ts, so the home screens that only answer last links stay small.

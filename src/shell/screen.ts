@@ -5,6 +5,7 @@ import type { EntryTable } from '../core/platform/entry';
 import type { Shell } from '../core/platform/shell';
 import { showsIosSpacer } from './iosSpacer';
 import { ScreenTimers } from '../core/platform/timers';
+import type { WindowRow } from './windowRows';
 
 /** Everything a screen may touch comes in through its context. */
 export interface ScreenContext {
@@ -14,6 +15,8 @@ export interface ScreenContext {
   readonly settings: Settings;
   /** The window this screen belongs to. */
   readonly window: string;
+  /** That window's row: its pages and the rules the shell applies to it. */
+  readonly row: WindowRow;
   /** This screen's page name (`foodDetail_top`, `home_3`). */
   readonly page: string;
   /** The screen's timers, cleared when its window closes. */
@@ -45,13 +48,7 @@ export class Screen {
   dispose(): void {}
 }
 
-/** Windows whose frames also answer `winclose2`, used when another window closes them. */
-export const WINCLOSE2_WINDOWS: ReadonlySet<string> = new Set([
-  'buyTicket', 'changePsw', 'choseAddress', 'jfGoods', 'jfRecords', 'jfShop', 'mergePay', 'myAddress',
-  'myCollect', 'myInfo', 'myOrder', 'orderDetail', 'orderDetail2', 'payOrder', 'register', 'ticketOrder',
-]);
-
-/** A frame screen: the header over the content. Every frame answers `winclose`. */
+/** A frame screen: the header over the content. Every frame answers `winclose`, some also the close entries of their row. */
 export class FrameScreen extends Screen {
   override readonly entryPoints: EntryTable = this.frameEntries();
   /** The iOS status-bar spacer above the header (iOS 7 and later); an empty version shows none. */
@@ -60,8 +57,7 @@ export class FrameScreen extends Screen {
   protected frameEntries(): Record<string, () => void> {
     const close = (): void => this.winclose();
     const entries: Record<string, () => void> = { winclose: close };
-    if (WINCLOSE2_WINDOWS.has(this.ctx.window)) entries.winclose2 = close;
-    if (this.ctx.window === 'login') entries.winclose_1 = close;
+    for (const entry of this.ctx.row.closeEntries) entries[entry] = close;
     return entries;
   }
 

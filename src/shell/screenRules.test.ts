@@ -3,6 +3,7 @@ import { showsIosSpacer } from './iosSpacer';
 import { showsMoreHint } from './moreHint';
 import { isRightSwipe, swipeClosesWindow } from './swipeClose';
 import { isLoadableWebAddress } from './webAddress';
+import { windowRow } from './windowRows';
 import { ensureZoomSize } from './zoomSize';
 import { LocalStore, MemoryBackend } from '../core/store';
 
@@ -32,17 +33,10 @@ describe('scroll-for-more hint', () => {
 });
 
 describe('swipe-to-close', () => {
-  it.each(['home', 'startPage', 'city', 'foodDetail', 'freshDetail', 'storeDetail', 'moneyTicket', 'serverDetail', 'shop'])(
-    '%s keeps the right swipe on Android',
-    (window) => expect(swipeClosesWindow(window, 'Android')).toBe(false),
-  );
-
-  it.each(['food', 'login', 'myOrder', 'shopCart', 'payOrder', 'history'])('%s closes on a right swipe on Android', (window) => {
-    expect(swipeClosesWindow(window, 'Android')).toBe(true);
-  });
-
-  it('never closes by swipe on iOS', () => {
-    expect(swipeClosesWindow('login', 'iOS')).toBe(false);
+  it('follows the row on Android and never closes on iOS', () => {
+    expect(swipeClosesWindow(windowRow('login'), 'Android')).toBe(true);
+    expect(swipeClosesWindow(windowRow('foodDetail', { swipeClose: false }), 'Android')).toBe(false);
+    expect(swipeClosesWindow(windowRow('login'), 'iOS')).toBe(false);
   });
 
   it.each([

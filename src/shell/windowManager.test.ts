@@ -3,6 +3,7 @@ import { Screen, type ScreenContext } from './screen';
 import type { EntryTable } from '../core/platform/entry';
 import { TestShell } from './testing/TestShell';
 import { WindowManager, type ScreenFactory } from './windowManager';
+import { windowRow } from './windowRows';
 
 /** A content screen that records loads, entry calls and its own timer ticks. */
 class Recorder extends Screen {
@@ -22,9 +23,15 @@ class Recorder extends Screen {
 
 const recorder = (ctx: ScreenContext) => new Recorder(ctx);
 
+/** Rows as an app registers them: a bottom window with its first tab, and a checkout others close. */
+const ROWS = [
+  windowRow('home', { contentPage: 'home_1', transition: false }),
+  windowRow('payOrder', { closeEntries: ['winclose2'] }),
+];
+
 function setup() {
   Recorder.events = [];
-  return new TestShell({ screens: { a: recorder, b: recorder, c: recorder } });
+  return new TestShell({ screens: { a: recorder, b: recorder, c: recorder }, windows: ROWS });
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -52,10 +59,13 @@ describe('window stack', () => {
 
   it('gives frame pages a frame over the content and single pages none', () => {
     const shell = setup();
-    shell.openWindow('home', 'home_top', { transition: false });
+    shell.openWindow('home', 'home_top');
     shell.openWindow('startPage', 'startPage', { transition: false });
+    shell.openWindow('a', 'a_top');
     expect(shell.window('home')).toMatchObject({ framePage: 'home_top', contentPage: 'home_1', transition: false });
+    expect(shell.window('a')).toMatchObject({ framePage: 'a_top', contentPage: 'a', transition: true });
     expect(shell.window('startPage')).toMatchObject({ framePage: null, contentPage: 'startPage', frame: null });
+    expect(shell.windowBelow('a')).toBe('startPage');
     expect(shell.windowBelow('startPage')).toBe('home');
     expect(shell.windowBelow('home')).toBe('');
   });

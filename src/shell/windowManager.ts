@@ -3,7 +3,7 @@ import type { EntryArg } from '../core/platform/entry';
 import { Screen, type ScreenContext } from './screen';
 import type { OpenOptions, Pane } from '../core/platform/shell';
 import { ScreenTimers } from '../core/platform/timers';
-import { contentPageOf, isFramePage } from './windowTable';
+import { isFramePage, WindowTable, type WindowRow } from './windowRows';
 
 export type ScreenFactory = (ctx: ScreenContext) => Screen;
 
@@ -12,7 +12,8 @@ export interface ScreenCatalog {
   resolve(page: string): ScreenFactory | Promise<ScreenFactory>;
 }
 
-export type ContextMaker = (window: string, page: string, timers: ScreenTimers) => ScreenContext;
+/** Builds a screen's context; the manager adds the window's row. */
+export type ContextMaker = (window: string, page: string, timers: ScreenTimers) => Omit<ScreenContext, 'row'>;
 
 export interface CallRecord {
   readonly window: string;
@@ -34,6 +35,8 @@ export interface WindowObserver {
 /** One open window: a frame screen (none for single screens) over a content screen. */
 export interface AppWindow {
   readonly name: string;
+  /** The window's registered row (a default row for a name nobody registered). */
+  readonly row: WindowRow;
   readonly framePage: string | null;
   contentPage: string;
   frame: Screen | null;
@@ -69,6 +72,7 @@ export class WindowManager {
     private readonly catalog: ScreenCatalog,
     private readonly makeContext: ContextMaker,
     private readonly observer: WindowObserver = {},
+    readonly table: WindowTable = new WindowTable([]),
   ) {}
 
   find(name: string): AppWindow | undefined {
@@ -98,14 +102,16 @@ export class WindowManager {
       this.build(existing);
       return;
     }
+    const row = this.table.row(name);
     const framePage = isFramePage(page) ? page : null;
     const window: AppWindow = shallowReactive({
       name,
+      row,
       framePage,
-      contentPage: framePage ? contentPageOf(name) : page,
+      contentPage: framePage ? row.contentPage : page,
       frame: null,
       content: null,
-      transition: options.transition ?? true,
+      transition: options.transition ?? row.transition,
       generation: 0,
     });
     this.stack.push(window);
@@ -192,7 +198,7 @@ export class WindowManager {
       const timers = new ScreenTimers();
       let screen: Screen;
       try {
-        screen = factory(this.makeContext(window.name, page, timers));
+        screen = factory({ ...this.makeContext(window.name, page, timers), row: window.row });
       } catch (error) {
         this.observer.screenFailed?.(page, error);
         return;

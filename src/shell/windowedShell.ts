@@ -1,15 +1,14 @@
 import type { EntryArg } from '../core/platform/entry';
 import type { OpenOptions } from '../core/platform/shell';
 import type { WindowManager } from './windowManager';
-import { WITHOUT_TRANSITION } from './windowTable';
 
 /** The window operations of a Shell, over its window manager; shared by the browser and test shells. */
 export abstract class WindowedShell {
   abstract readonly windows: WindowManager;
 
+  /** Without a transition option the window's row decides whether it slides in. */
   openWindow(name: string, page: string, options: OpenOptions = {}): void {
-    const transition = options.transition ?? !WITHOUT_TRANSITION.has(name);
-    this.windows.open(name, page, { ...options, transition });
+    this.windows.open(name, page, options);
   }
 
   closeWindow(name: string): void {

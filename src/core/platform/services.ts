@@ -9,7 +9,7 @@ export interface LocationFix {
 }
 
 export interface PushService {
-  /** The device token answer: JSON text with `deviceToken`, or "" when there is none. */
+  /** The device token as the push service gives it (blanks and all); "" when there is none. */
   getDeviceToken(): Promise<string>;
   /** The handler the push service calls with each message payload (JSON text). */
   setMessageHandler(handler: (payload: string) => void): void;
@@ -75,23 +75,52 @@ export interface WeChatShare {
   readonly scene: number;
 }
 
+/** The WeChat order parameters the checkout builds from the server's `getUrl` answer. */
+export interface WeChatOrder {
+  readonly appid: string;
+  readonly mch_id: string;
+  readonly nonce_str: string;
+  readonly body: string;
+  readonly out_trade_no: string;
+  readonly total_fee: string;
+  readonly spbill_create_ip: string;
+  readonly notify_url: string;
+  readonly trade_type: 'APP';
+  readonly sign: string;
+}
+
+/** The payment parameters the checkout builds from the server's `prePay` answer. */
+export interface WeChatPayment {
+  readonly appid: string;
+  readonly partnerid: string;
+  readonly prepayid: string;
+  readonly package: 'Sign=WXPay';
+  readonly noncestr: string;
+  readonly timestamp: string;
+  readonly sign: string;
+}
+
+export interface WeChatPayResult {
+  /** 0 paid, -1 failed, -2 cancelled by the member; other codes are acted on by nobody. */
+  readonly errCode: number;
+}
+
 /** The WeChat SDK as the checkouts and the mine page call it. */
 export interface WeChatService {
   /** Registers the application id; answers a code, 0 = registered. */
   register(appId: string): Promise<number>;
-  /** Answers "1" when WeChat is not installed. */
-  isInstalled(): Promise<string>;
-  /** Answers "0" when the installed WeChat supports payment. */
-  isPaySupported(): Promise<string>;
+  isInstalled(): Promise<boolean>;
+  /** Whether the installed WeChat supports payment. */
+  isPaySupported(): Promise<boolean>;
   /** WeChat's install address, for the shell to open. */
   installAddress(): Promise<string>;
-  /** Given the WeChat order parameters as JSON text; answers JSON text with `prepay_id`. */
-  getPrepayId(orderParameters: string): Promise<string>;
-  /** The payment result callback (JSON text with `errCode`); a checkout registers it when it loads. */
-  onPayResult(handler: ((answer: string) => void) | null): void;
-  /** Starts a payment with the payment parameters as JSON text; the result comes to the callback. */
-  pay(paymentParameters: string): void;
-  /** Shares a link; answers the SDK's result code (0 shared). */
+  /** The prepay id WeChat gives for the order; "" when it gave none. */
+  getPrepayId(order: WeChatOrder): Promise<string>;
+  /** The payment result callback; a checkout registers it when it loads (a later registration replaces it). */
+  onPayResult(handler: ((result: WeChatPayResult) => void) | null): void;
+  /** Starts a payment; the result comes to the callback. */
+  pay(payment: WeChatPayment): void;
+  /** Shares a link; answers WeChat's code, 0 = shared. */
   shareLink(share: WeChatShare): Promise<number>;
 }
 
@@ -148,4 +177,9 @@ export interface PlatformServices {
   pickTime(initial: string): Promise<string | null>;
   /** Asks to receive the back key for a window (home frame, splash); null hands it back. */
   setBackKeyHandler(window: string, handler: (() => void) | null): void;
+  /**
+   * The first screen shows its content: work that must not compete with it (the push stream,
+   * fetching the code of the other pages) may start. Later reports change nothing.
+   */
+  reportFullyDrawn(): void;
 }

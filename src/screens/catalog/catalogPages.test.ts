@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { PAGES } from '../pages';
+import { describe, expect, it } from 'vitest';
+import { loadPage } from '../../shell/page';
 import { TestShell } from '../../shell/testing/TestShell';
+import { CATALOG_PAGES } from './pages';
 import { GoodsList } from './GoodsList';
 import { GoodsListFrame } from './GoodsListFrame';
 import { HSearch } from './HSearch';
@@ -8,8 +9,6 @@ import { OneLevelPicker } from './OneLevelPicker';
 import { TitledFrame } from '../shared/TitledFrame';
 import { TwoLevelPicker } from './TwoLevelPicker';
 
-// The pull view brings Vant's stylesheets, which Node cannot load; the wiring does not need it.
-vi.mock('../../ui/PullList.vue', () => ({ default: {} }));
 
 const WIRING: ReadonlyArray<readonly [window: string, frame: Function, content: Function, title: string]> = [
   ...(['food', 'fresh', 'store', 'server', 'coupon'] as const).map((window) => [window, GoodsListFrame, GoodsList, ''] as const),
@@ -22,7 +21,7 @@ describe('catalog page table', () => {
   it.each(WIRING)('window %s gets its frame and content screens', async (window, frame, content, title) => {
     const shell = new TestShell();
     for (const page of [`${window}_top`, window]) {
-      const module = await PAGES[page]!();
+      const module = await loadPage(CATALOG_PAGES[page]!);
       shell.define(page, module.create);
     }
     shell.openWindow(window, `${window}_top`);

@@ -1,5 +1,5 @@
 import { toCount } from '../../core/format/money';
-import { FAMILIES } from '../../core/families';
+import { FAMILIES, shopFromOf } from '../../core/families';
 import { CartKeys, MemberKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
 import { closeBuyThenLogin } from '../../core/unwind';
@@ -26,8 +26,8 @@ export class VoucherDetail extends RatedDetail {
       idKey: VOUCHER.keys.item,
       code: String(VOUCHER.code),
       historyRemark: VOUCHER.name,
-      shopFrom: 'money',
-      priceSuffix: '',
+      shopFrom: shopFromOf(VOUCHER),
+      priceSuffix: VOUCHER.priceSuffix,
       offers: false,
     });
   }

@@ -1,4 +1,4 @@
-import { FAMILIES, type GoodsFamily } from '../../core/families';
+import { FAMILIES, FAMILY_LIST, shopFromOf, type GoodsFamily } from '../../core/families';
 
 /** What differs between the food, fresh and store detail screens and their frames. */
 export interface GoodsDetailFamily {
@@ -6,26 +6,25 @@ export interface GoodsDetailFamily {
   /** Family code as text: the cart line's and the history entry's `cate`. */
   readonly code: string;
   /** `payFrom`, `shopFrom` and the cart button's `cartFrom`. */
-  readonly word: 'food' | 'fresh' | 'store';
+  readonly word: string;
   /** `cartFrom` and `myOrderFrom` of a buy-now order. */
   readonly buyNowMarker: string;
   /** Shown after the price: fresh goods are sold by the portion. */
   readonly priceSuffix: string;
 }
 
-const row = (code: 1 | 2 | 3, word: GoodsDetailFamily['word'], priceSuffix = ''): GoodsDetailFamily => ({
-  family: FAMILIES[code],
-  code: String(code),
-  word,
-  buyNowMarker: `${word}_now`,
-  priceSuffix,
+const row = (family: GoodsFamily): GoodsDetailFamily => ({
+  family,
+  code: String(family.code),
+  word: shopFromOf(family),
+  buyNowMarker: family.buyNowMarker ?? '',
+  priceSuffix: family.priceSuffix,
 });
 
-export const GOODS_DETAILS: Readonly<Record<string, GoodsDetailFamily>> = {
-  foodDetail: row(3, 'food'),
-  freshDetail: row(1, 'fresh', '(份)'),
-  storeDetail: row(2, 'store'),
-};
+/** The goods details of the families sold through the cart, by window. */
+export const GOODS_DETAILS: Readonly<Record<string, GoodsDetailFamily>> = Object.fromEntries(
+  FAMILY_LIST.filter((family) => family.inCart).map((family) => [family.detailWindow, row(family)]),
+);
 
 export function goodsDetailFamily(window: string): GoodsDetailFamily {
   const found = GOODS_DETAILS[window];
@@ -44,7 +43,8 @@ export interface DetailFrameRow {
 }
 
 export function detailFrameRow(window: string): DetailFrameRow {
-  if (window === 'moneyTicket') return { title: '代金券', kind: 'voucher', cartFrom: 'money', idKey: null, uniquePrefix: null };
+  const voucher = FAMILIES[5];
+  if (window === voucher.detailWindow) return { title: '代金券', kind: 'voucher', cartFrom: shopFromOf(voucher), idKey: null, uniquePrefix: null };
   const goods = goodsDetailFamily(window);
   return { title: '详情', kind: 'goods', cartFrom: goods.word, idKey: goods.family.keys.item, uniquePrefix: `${goods.code}_` };
 }

@@ -1,12 +1,13 @@
 import type { Screen } from '../../shell/screen';
-import { TestShell } from '../../shell/testing/TestShell';
+import type { TestShell } from '../../shell/testing/TestShell';
+import { appShell } from '../../testing/appShell';
 import { DetailFrame } from './DetailFrame';
 import { GoodsDetail } from './GoodsDetail';
 import { VoucherDetail } from './VoucherDetail';
 
 /** A shell with the four detail windows, and every other page stubbed. */
 export function detailShell(keys: Record<string, string> = {}): TestShell {
-  const shell = new TestShell();
+  const shell = appShell();
   for (const window of ['foodDetail', 'freshDetail', 'storeDetail']) {
     shell.define(`${window}_top`, (ctx) => new DetailFrame(ctx));
     shell.define(window, (ctx) => new GoodsDetail(ctx));

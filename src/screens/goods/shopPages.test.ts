@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { PAGES } from '../pages';
+import { describe, expect, it } from 'vitest';
+import { loadPage } from '../../shell/page';
 import { TestShell } from '../../shell/testing/TestShell';
+import { GOODS_PAGES } from './pages';
 import { TitledFrame } from '../shared/TitledFrame';
 import { ShopFrame } from './ShopFrame';
 import { ShopKindFrame } from './ShopKindFrame';
@@ -8,9 +9,6 @@ import { ShopKindList } from './ShopKindList';
 import { ShopPage } from './ShopPage';
 import { ShopSearch } from './ShopSearch';
 
-// The pull view and the carousel bring Vant's stylesheets, which Node cannot load; the wiring does not need them.
-vi.mock('../../ui/PullList.vue', () => ({ default: {} }));
-vi.mock('./parts/DetailCarousel.vue', () => ({ default: {} }));
 
 describe('shop page table', () => {
   it.each([
@@ -20,7 +18,7 @@ describe('shop page table', () => {
   ] as const)('window %s gets its frame and content screens', async (window, frame, content, title) => {
     const shell = new TestShell();
     shell.store.setLocVal('kindFrom', '7');
-    for (const page of [`${window}_top`, window]) shell.define(page, (await PAGES[page]!()).create);
+    for (const page of [`${window}_top`, window]) shell.define(page, (await loadPage(GOODS_PAGES[page]!)).create);
     shell.openWindow(window, `${window}_top`);
     await shell.settle();
     expect(shell.frame(window)).toBeInstanceOf(frame);

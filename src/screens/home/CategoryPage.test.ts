@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestShell } from '../../shell/testing/TestShell';
+import type { TestShell } from '../../shell/testing/TestShell';
+import { appShell } from '../../testing/appShell';
 import { CategoryPage } from './CategoryPage';
 
 beforeEach(() => vi.useFakeTimers());
@@ -13,7 +14,7 @@ const FULL = {
 };
 
 async function openCategories(msg: unknown, keys: Record<string, string> = { homeCityId: '15207' }) {
-  const shell = new TestShell();
+  const shell = appShell();
   for (const [key, value] of Object.entries(keys)) shell.store.setLocVal(key, value);
   shell.server.reply('home/getAllCate', { status: 0, info: '', msg });
   shell.define('home_1', (ctx) => new CategoryPage(ctx));

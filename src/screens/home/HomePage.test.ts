@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestShell } from '../../shell/testing/TestShell';
+import type { TestShell } from '../../shell/testing/TestShell';
+import { appShell } from '../../testing/appShell';
 import { fieldsOf, transportFailure } from '../../shell/testing/ScriptedServer';
 import { HomePage } from './HomePage';
 
@@ -34,7 +35,7 @@ interface Fixture {
 }
 
 async function openHome(keys: Record<string, string> = {}, answer: unknown = ANSWER, platform: 'android' | 'ios' = 'android'): Promise<Fixture> {
-  const shell = new TestShell({ platform });
+  const shell = appShell({ platform });
   for (const [key, value] of Object.entries({ homeCityId: '15207', homeCityName: '兴义', ...keys })) shell.store.setLocVal(key, value);
   shell.server.reply('home/all', answer);
   shell.define('home_1', (ctx) => new HomePage(ctx));
@@ -93,6 +94,28 @@ describe('loading', () => {
     expect(shell.lastToast).toEqual({ text, ms: 2000 });
     expect(page().state.shops).toHaveLength(2);
     expect(shell.store.getLocVal('LoginInMain')).toBe('');
+  });
+
+  it.each([
+    ['its answer', ANSWER],
+    ['a failure', { status: 1, info: '该城市暂未开通！', msg: '' }],
+    ['a transport failure', transportFailure],
+  ])('tells the platform the first screen is drawn once it shows %s, not before', async (_case, answer) => {
+    const shell = appShell();
+    shell.store.setLocVal('homeCityId', '15207');
+    shell.server.hold('home/all');
+    shell.define('home_1', (ctx) => new HomePage(ctx));
+    shell.openWindow('home', 'home_top');
+    await shell.settle();
+    expect(shell.services.fullyDrawnReports).toBe(0);
+    shell.server.respond('home/all', answer);
+    await shell.settle();
+    expect(shell.services.fullyDrawnReports).toBe(1);
+  });
+
+  it('without a city it is drawn at once, with its message', async () => {
+    const { shell } = await openHome({ homeCityId: '' });
+    expect(shell.services.fullyDrawnReports).toBe(1);
   });
 
   it('a malformed answer shows empty sections without failing', async () => {

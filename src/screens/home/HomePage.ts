@@ -110,11 +110,16 @@ export class HomePage extends Screen {
 
   private request(): void {
     const cityId = chosenCityId(this);
-    if (cityId === null) return;
+    // The home page is the first screen: once it shows its answer (or its failure), deferred work may start.
+    const drawn = (): void => this.shell.services.reportFullyDrawn();
+    if (cityId === null) {
+      drawn();
+      return;
+    }
     void send(this.ctx, 'home/all', [['city_id', cityId]], {
       loading: LOADING_TEXT,
       onSuccess: (reply) => this.fill(reply.msg),
-    });
+    }).then(drawn);
   }
 
   private fill(msg: unknown): void {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestShell } from '../../shell/testing/TestShell';
+import type { TestShell } from '../../shell/testing/TestShell';
+import { appShell } from '../../testing/appShell';
 import { transportFailure } from '../../shell/testing/ScriptedServer';
 import { HomePage } from './HomePage';
 import HomePageView from './HomePage.vue';
@@ -22,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 const EMPTY_TEXTS = ['暂无推荐商家！', '暂无美食信息！', '暂无百货信息！'];
 
 async function mountHome(answer: unknown): Promise<{ shell: TestShell; page: HomePage; view: VueWrapper }> {
-  const shell = new TestShell();
+  const shell = appShell();
   shell.store.setLocVal('homeCityId', '15207');
   shell.server.reply('home/all', answer);
   shell.define('home_1', (ctx) => new HomePage(ctx));

@@ -1,5 +1,4 @@
-import type { ScreenContext } from '../../shell/screen';
-import { TitledFrame } from '../shared/TitledFrame';
+import { titledFrameFor } from '../shared/TitledFrame';
 
 /** Header titles of the home area's frames that show only a title and "返回" over their content. */
 export const FRAME_TITLES: Readonly<Record<string, string>> = {
@@ -9,4 +8,4 @@ export const FRAME_TITLES: Readonly<Record<string, string>> = {
   externalWeb_top: '详情',
 };
 
-export const titledFrame = (ctx: ScreenContext): TitledFrame => new TitledFrame(ctx, FRAME_TITLES[ctx.page] ?? '');
+export const titledFrame = titledFrameFor(FRAME_TITLES);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { EntryTable } from '../../core/platform/entry';
-import { TestShell } from '../../shell/testing/TestShell';
+import { appShell } from '../../testing/appShell';
 import { homeUnwindEntries } from './homeUnwind';
 
 beforeEach(() => vi.useFakeTimers());
@@ -18,7 +18,7 @@ class ReloadingTab extends Screen {
 
 describe('home content unwind answers', () => {
   it('on the mine tab closeSc closes myCollect, reloads at once and opens login 1000 ms later', async () => {
-    const shell = new TestShell({ platform: 'ios' });
+    const shell = appShell({ platform: 'ios' });
     shell.define('home_1', (ctx) => new ReloadingTab(ctx));
     shell.openWindow('home', 'home_top', { transition: false });
     shell.openWindow('myCollect', 'myCollect_top');

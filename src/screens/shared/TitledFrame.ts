@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { FrameScreen, type ScreenContext } from '../../shell/screen';
+import type { ScreenFactory } from '../../shell/windowManager';
 
 export interface TitledFrameState {
   title: string;
@@ -13,4 +14,9 @@ export class TitledFrame extends FrameScreen {
     super(ctx);
     this.state = reactive({ title });
   }
+}
+
+/** The titled frames of one area: each frame page shows its title from the area's table. */
+export function titledFrameFor(titles: Readonly<Record<string, string>>): ScreenFactory {
+  return (ctx) => new TitledFrame(ctx, titles[ctx.page] ?? '');
 }

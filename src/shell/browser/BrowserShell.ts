@@ -1,15 +1,17 @@
 import type { PostForm } from '../../core/http';
 import type { LocalStore } from '../../core/store';
 import type { Settings } from '../../settings';
-import type { ScreenContext } from '../screen';
 import type { PlatformInfo, Shell } from '../../core/platform/shell';
+import type { PageModule, PageTable } from '../page';
 import { WindowManager } from '../windowManager';
 import { WindowedShell } from '../windowedShell';
+import type { WindowTable } from '../windowRows';
 import { backKeyAction } from './backKey';
 import { DialogQueue } from './dialogs';
-import { Overlays } from './overlays';
-import { PageCatalog, type PageTable } from './pageCatalog';
-import { BrowserServices } from './services/BrowserServices';
+import { prefetchWhenIdle, picturesSettled, type IdleClock } from './idlePrefetch';
+import type { Overlays } from './overlays';
+import { PageCatalog } from './pageCatalog';
+import type { ShellServices } from './services/BrowserServices';
 import { toasts } from './toasts';
 
 export interface BrowserShellOptions {
@@ -17,15 +19,32 @@ export interface BrowserShellOptions {
   readonly settings: Settings;
   readonly postForm: PostForm;
   readonly platform: PlatformInfo;
+  /** The app's window rows and pages, joined from the areas' tables. */
+  readonly windows: WindowTable;
   readonly pages: PageTable;
+  /** Stands in for a page the table does not list. */
+  readonly missingPage: (page: string) => PageModule;
+  /** The platform services: the browser's sandbox set, or a native set in the hybrid shell. */
+  readonly services: ShellServices;
+  /** The panels over the windows that the services and the shell show. */
+  readonly overlays: Overlays;
+  /** Where the idle prefetch waits for idle periods; none prefetches nothing. */
+  readonly idle?: IdleClock;
 }
+
+/** Code of the shell's own panels, loaded on first use and prefetched when idle like the pages. */
+const SHELL_PARTS: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('./overlays/OverlayHost.vue'),
+  () => import('./dialogWidget'),
+  () => import('./services/imagePreview'),
+];
 
 /** The shell of the browser build: the window stack on the DOM with Vant for the platform parts. */
 export class BrowserShell extends WindowedShell implements Shell {
   readonly windows: WindowManager;
   readonly catalog: PageCatalog;
-  readonly overlays = new Overlays();
-  readonly services: BrowserServices;
+  readonly overlays: Overlays;
+  readonly services: ShellServices;
   readonly platform: PlatformInfo;
   readonly store: LocalStore;
   readonly settings: Settings;
@@ -36,15 +55,25 @@ export class BrowserShell extends WindowedShell implements Shell {
     this.store = options.store;
     this.settings = options.settings;
     this.platform = options.platform;
-    this.catalog = new PageCatalog(options.pages);
-    this.services = new BrowserServices(options.settings, this.overlays);
+    this.overlays = options.overlays;
+    this.services = options.services;
+    this.catalog = new PageCatalog(options.pages, options.missingPage);
     this.windows = new WindowManager(
       this.catalog,
-      (window, page, timers): ScreenContext => ({
+      (window, page, timers) => ({
         shell: this, store: options.store, postForm: options.postForm, settings: options.settings, window, page, timers,
       }),
       { screenFailed: (page, error) => console.error(`screen ${page} failed`, error) },
+      options.windows,
     );
+    const idle = options.idle;
+    if (idle) void this.services.fullyDrawn.then(() => this.prefetch(idle));
+  }
+
+  /** After the first screen and its pictures: the code of every other page and panel, one idle period each. */
+  private async prefetch(idle: IdleClock): Promise<void> {
+    await picturesSettled(idle, () => Array.from(document.images).every((image) => image.complete));
+    await prefetchWhenIdle(idle, [...SHELL_PARTS, ...this.catalog.prefetchSteps()]);
   }
 
   override closeWindow(name: string): void {
@@ -90,9 +119,10 @@ export class BrowserShell extends WindowedShell implements Shell {
     // A dialog must be answered by one of its buttons; the back key leaves it and its window alone.
     if (this.dialogs.busy) return;
     if (this.overlays.closeTopPanel()) return;
-    const top = this.windows.top?.name;
+    const top = this.windows.top?.row;
     const action = backKeyAction(top, this.services.backKeyHandlers);
-    if (action === 'handler') this.services.backKeyHandlers.get(top as string)?.();
-    else if (action === 'close') this.closeWindow(top as string);
+    if (!top) return;
+    if (action === 'handler') this.services.backKeyHandlers.get(top.name)?.();
+    else if (action === 'close') this.closeWindow(top.name);
   }
 }

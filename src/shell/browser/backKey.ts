@@ -1,3 +1,5 @@
+import type { WindowRow } from '../windowRows';
+
 /**
  * The browser's back button and Escape act as the phone's back key: a guard entry in history
  * catches the back step, and is put back after each press so the page never leaves the app.
@@ -20,9 +22,9 @@ export function installBackKey(view: Window, onBack: () => void): () => void {
   };
 }
 
-/** Decides what the back key does; the shell's own handling for windows that did not ask for it. */
-export function backKeyAction(top: string | undefined, handlers: ReadonlyMap<string, () => void>): 'handler' | 'close' | 'none' {
+/** Decides what the back key does: the top window's handler, else the shell's own handling from its row. */
+export function backKeyAction(top: WindowRow | undefined, handlers: ReadonlyMap<string, () => void>): 'handler' | 'close' | 'none' {
   if (top === undefined) return 'none';
-  if (handlers.has(top)) return 'handler';
-  return top === 'home' || top === 'index' ? 'none' : 'close';
+  if (handlers.has(top.name)) return 'handler';
+  return top.backKey === 'keep' ? 'none' : 'close';
 }

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { Screen } from '../screen';
 import type { AppWindow } from '../windowManager';
+import type { WindowRow } from '../windowRows';
 
 export interface ScreenLayer {
   readonly page: string;
@@ -12,6 +13,7 @@ export interface ScreenLayer {
 
 export interface WindowLayer {
   readonly name: string;
+  readonly row: WindowRow;
   /** The root screen `index` is loaded like a window but never shown. */
   readonly hidden: boolean;
   readonly slide: boolean;
@@ -45,7 +47,8 @@ function screenLayer(page: string, screen: Screen | null, views: ReadonlyMap<str
 export function windowLayers(stack: readonly AppWindow[], views: ReadonlyMap<string, Component>): WindowLayer[] {
   return stack.map((window, index) => ({
     name: window.name,
-    hidden: window.name === 'index',
+    row: window.row,
+    hidden: window.row.hidden,
     slide: window.transition,
     framePage: window.framePage,
     frame: window.framePage ? screenLayer(window.framePage, window.frame, views) : null,

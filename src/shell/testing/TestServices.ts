@@ -1,6 +1,6 @@
 import type {
   AlipayResult, AlipayService, AppInfo, ChatService, ChatUserData, LocationFix, LocationService, MediaPicker, PlatformServices,
-  PushService, UploadReport, UploaderService, WeChatService,
+  PushService, UploadReport, UploaderService, WeChatPayResult, WeChatService,
 } from '../../core/platform/services';
 
 /**
@@ -10,7 +10,10 @@ import type {
  */
 export class TestServices implements PlatformServices {
   readonly calls: string[] = [];
+  /** The token the push service gives, blanks and all; "" = none. */
   deviceToken = '';
+  /** How often a screen reported the first screen as drawn. */
+  fullyDrawnReports = 0;
   cameraPath = '';
   pickedPaths = '';
   crop: { status: number; path: string } = { status: 0, path: '' };
@@ -23,7 +26,7 @@ export class TestServices implements PlatformServices {
 
   private pushHandler: ((payload: string) => void) | null = null;
   private alipayHandler: ((result: AlipayResult) => void) | null = null;
-  private wechatPayHandler: ((answer: string) => void) | null = null;
+  private wechatPayHandler: ((result: WeChatPayResult) => void) | null = null;
   private locationReport: ((fix: LocationFix) => void) | null = null;
   private readonly uploadReports = new Map<number, (report: UploadReport) => void>();
   readonly backKeyHandlers = new Map<string, () => void>();
@@ -94,17 +97,17 @@ export class TestServices implements PlatformServices {
       this.calls.push(`wechat.register(${appId})`);
       return this.wechatRegisterCode;
     },
-    isInstalled: async () => (this.wechatInstalled ? '0' : '1'),
-    isPaySupported: async () => (this.wechatPaySupported ? '0' : '1'),
+    isInstalled: async () => this.wechatInstalled,
+    isPaySupported: async () => this.wechatPaySupported,
     installAddress: async () => 'https://weixin.example/install',
-    getPrepayId: async (orderParameters) => {
-      this.calls.push(`wechat.getPrepayId(${orderParameters})`);
-      return JSON.stringify({ prepay_id: 'wx-test-prepay' });
+    getPrepayId: async (order) => {
+      this.calls.push(`wechat.getPrepayId(${JSON.stringify(order)})`);
+      return 'wx-test-prepay';
     },
     onPayResult: (handler) => {
       this.wechatPayHandler = handler;
     },
-    pay: (paymentParameters) => this.calls.push(`wechat.pay(${paymentParameters})`),
+    pay: (payment) => this.calls.push(`wechat.pay(${JSON.stringify(payment)})`),
     shareLink: async (share) => {
       this.calls.push(`wechat.share(${share.url},${share.scene})`);
       return 0;
@@ -125,10 +128,10 @@ export class TestServices implements PlatformServices {
     this.alipayHandler(result);
   }
 
-  /** The WeChat SDK calling back with a payment result (JSON text with `errCode`). */
-  deliverWeChatPayResult(answer: string): void {
+  /** The WeChat SDK calling back with a payment result. */
+  deliverWeChatPayResult(result: WeChatPayResult): void {
     if (!this.wechatPayHandler) throw new Error('no WeChat payment handler is registered');
-    this.wechatPayHandler(answer);
+    this.wechatPayHandler(result);
   }
 
   browseImages(addresses: readonly string[], start: number): void {
@@ -160,6 +163,10 @@ export class TestServices implements PlatformServices {
   setBackKeyHandler(window: string, handler: (() => void) | null): void {
     if (handler) this.backKeyHandlers.set(window, handler);
     else this.backKeyHandlers.delete(window);
+  }
+
+  reportFullyDrawn(): void {
+    this.fullyDrawnReports += 1;
   }
 
   /** A push message arriving from the push service. */

@@ -1,8 +1,8 @@
 import { formatEntryCall } from '../../core/platform/entry';
-import { FrameScreen, Screen, type ScreenContext } from '../screen';
+import { FrameScreen, Screen } from '../screen';
 import type { PlatformInfo, Shell } from '../../core/platform/shell';
 import { WindowedShell } from '../windowedShell';
-import { isFramePage } from '../windowTable';
+import { isFramePage, WindowTable, type WindowRow } from '../windowRows';
 import { WindowManager, type AppWindow, type CallRecord, type ScreenFactory } from '../windowManager';
 import { LocalStore, MemoryBackend } from '../../core/store';
 import { TEST_SETTINGS, type Settings } from '../../settings';
@@ -29,6 +29,8 @@ export interface TestShellOptions {
   readonly settings?: Settings;
   /** Screens by page name; pages without one get a stub (frames still close their window). */
   readonly screens?: Readonly<Record<string, ScreenFactory>>;
+  /** The window rows (the app's `WINDOWS.rows`, or a test's own); a window without a row gets the default one. */
+  readonly windows?: Iterable<WindowRow>;
 }
 
 type DialogAnswer = number | null;
@@ -70,7 +72,7 @@ export class TestShell extends WindowedShell implements Shell {
     for (const [page, factory] of Object.entries(options.screens ?? {})) this.factories.set(page, factory);
     this.windows = new WindowManager(
       { resolve: (page) => this.factories.get(page) ?? stubFactory(page) },
-      (window, page, timers): ScreenContext => ({
+      (window, page, timers) => ({
         shell: this, store: this.store, postForm: this.server.postForm, settings: this.settings, window, page, timers,
       }),
       {
@@ -80,6 +82,7 @@ export class TestShell extends WindowedShell implements Shell {
         entryCalled: (record) => this.calls.push(record),
         screenFailed: (_page, error) => this.errors.push(error),
       },
+      new WindowTable(options.windows ?? []),
     );
   }
 

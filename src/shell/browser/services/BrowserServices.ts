@@ -3,6 +3,7 @@ import type {
 } from '../../../core/platform/services';
 import type { Settings } from '../../../settings';
 import { isLoadableWebAddress } from '../../webAddress';
+import { FirstScreenGate, type FrameClock } from '../firstScreen';
 import type { Overlays } from '../overlays';
 import { chooseFiles, cropCentredSquare, LocalFiles } from './localFiles';
 import { SandboxAlipay, SandboxChat, SandboxPush, SandboxWeChat } from './sandboxSdks';
@@ -56,8 +57,16 @@ function storageOrNull(): Storage | null {
   }
 }
 
-/** The platform services of the browser shell. */
-export class BrowserServices implements PlatformServices {
+/** What the DOM shell needs of its services besides the platform services: the back-key requests and the first screen. */
+export interface ShellServices extends PlatformServices {
+  /** Windows that asked for the back key, with their handlers. */
+  readonly backKeyHandlers: ReadonlyMap<string, () => void>;
+  /** Resolves once the first screen has drawn (see `reportFullyDrawn`). */
+  readonly fullyDrawn: Promise<void>;
+}
+
+/** The sandbox services of the browser build: SDKs that show their outcome, browser files, geolocation. */
+export class BrowserServices implements ShellServices {
   readonly files = new LocalFiles();
   readonly push: SandboxPush;
   readonly location = new BrowserLocation();
@@ -68,10 +77,13 @@ export class BrowserServices implements PlatformServices {
   readonly wechat: SandboxWeChat;
   readonly alipay: SandboxAlipay;
   readonly backKeyHandlers = new Map<string, () => void>();
+  private readonly firstScreen: FirstScreenGate;
 
-  constructor(settings: Settings, private readonly overlays: Overlays) {
+  constructor(settings: Settings, private readonly overlays: Overlays, clock: FrameClock = window) {
     const ask = overlays.sheet.bind(overlays);
-    this.push = new SandboxPush(`${settings.apiBase}sandbox/push`, storageOrNull());
+    this.firstScreen = new FirstScreenGate(clock);
+    // The event stream would hold one of the browser's few connections while the first screen loads.
+    this.push = new SandboxPush(`${settings.apiBase}sandbox/push`, storageOrNull(), this.firstScreen.drawn);
     this.chat = new SandboxChat(overlays);
     this.wechat = new SandboxWeChat(ask);
     this.alipay = new SandboxAlipay(ask);
@@ -117,5 +129,13 @@ export class BrowserServices implements PlatformServices {
   setBackKeyHandler(window: string, handler: (() => void) | null): void {
     if (handler) this.backKeyHandlers.set(window, handler);
     else this.backKeyHandlers.delete(window);
+  }
+
+  get fullyDrawn(): Promise<void> {
+    return this.firstScreen.drawn;
+  }
+
+  reportFullyDrawn(): void {
+    this.firstScreen.report();
   }
 }

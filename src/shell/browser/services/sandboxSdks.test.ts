@@ -24,39 +24,77 @@ describe('sandbox payment SDKs report what the real ones would', () => {
     expect(results).toEqual([result]);
   });
 
+  const payment = { appid: 'wx1', partnerid: '900', prepayid: 'wx-1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } as const;
+
   it.each([
-    [0, '{"errCode":0}'],
-    [1, '{"errCode":-1}'],
-    [null, '{"errCode":-2}'],
-  ])('WeChat pay sheet choice %j calls back with %s', async (choice, answer) => {
+    [0, { errCode: 0 }],
+    [1, { errCode: -1 }],
+    [null, { errCode: -2 }],
+  ])('WeChat pay sheet choice %j calls back with %j', async (choice, result) => {
     const wechat = new SandboxWeChat(tapping(choice));
-    const answers: string[] = [];
-    wechat.onPayResult((text) => answers.push(text));
-    wechat.pay('{"prepayid":"wx-1"}');
+    const results: unknown[] = [];
+    wechat.onPayResult((answer) => results.push(answer));
+    wechat.pay(payment);
     await settle();
-    expect(answers).toEqual([answer]);
+    expect(results).toEqual([result]);
   });
 
   it.each([
-    [0, '0'],
-    [null, '1'],
-  ])('WeChat installed sheet choice %j answers %j ("1" = not installed)', async (choice, installed) => {
+    [0, true],
+    [null, false],
+  ])('WeChat installed sheet choice %j answers %j', async (choice, installed) => {
     expect(await new SandboxWeChat(tapping(choice)).isInstalled()).toBe(installed);
   });
 
-  it('answers a prepay id for the order as JSON text', async () => {
-    const answer = JSON.parse(await new SandboxWeChat(tapping(0)).getPrepayId('{"out_trade_no":"1024"}')) as { prepay_id: string };
-    expect(answer.prepay_id).toBe('wx-sandbox-1024');
+  it.each([
+    [0, true],
+    [null, false],
+  ])('WeChat payment support sheet choice %j answers %j', async (choice, supported) => {
+    expect(await new SandboxWeChat(tapping(choice)).isPaySupported()).toBe(supported);
+  });
+
+  it('answers a prepay id for the order', async () => {
+    const order = {
+      appid: 'wx1', mch_id: '900', nonce_str: 'n', body: 'b', out_trade_no: '1024', total_fee: '1500',
+      spbill_create_ip: '127.0.0.1', notify_url: 'http://x/food/successByPay', trade_type: 'APP', sign: 's',
+    } as const;
+    expect(await new SandboxWeChat(tapping(0)).getPrepayId(order)).toBe('wx-sandbox-1024');
   });
 });
 
 describe('sandbox push', () => {
-  it('gives the same device token as JSON text for the whole life of the browser storage', async () => {
+  it('gives the same device token for the whole life of the browser storage', async () => {
     const storage = new MemoryBackend() as unknown as Storage;
-    const first = JSON.parse(await new SandboxPush('/api/sandbox/push', storage).getDeviceToken()) as { deviceToken: string };
-    const again = JSON.parse(await new SandboxPush('/api/sandbox/push', storage).getDeviceToken()) as { deviceToken: string };
-    expect(first.deviceToken).toMatch(/^[0-9a-f]{32}$/);
-    expect(again.deviceToken).toBe(first.deviceToken);
+    const first = await new SandboxPush('/api/sandbox/push', storage).getDeviceToken();
+    const again = await new SandboxPush('/api/sandbox/push', storage).getDeviceToken();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+  });
+
+  it('opens the event stream only once the first screen has drawn, and only once', async () => {
+    const opened: string[] = [];
+    class FakeEventSource {
+      onmessage: ((event: MessageEvent<string>) => void) | null = null;
+      onerror: (() => void) | null = null;
+      constructor(address: string) {
+        opened.push(address);
+      }
+    }
+    const original = globalThis.EventSource;
+    Object.assign(globalThis, { EventSource: FakeEventSource });
+    try {
+      let drawn = (): void => undefined;
+      const push = new SandboxPush('/api/sandbox/push', null, new Promise<void>((resolve) => { drawn = resolve; }));
+      push.setMessageHandler(() => undefined);
+      push.setMessageHandler(() => undefined);
+      await settle();
+      expect(opened).toEqual([]);
+      drawn();
+      await settle();
+      expect(opened).toEqual(['/api/sandbox/push']);
+    } finally {
+      Object.assign(globalThis, { EventSource: original });
+    }
   });
 
   it('passes messages to the handler and runs without an event stream', () => {

@@ -1,5 +1,6 @@
 import type {
-  AlipayMerchant, AlipayOrder, AlipayResult, AlipayService, ChatService, ChatUserData, PushService, WeChatService, WeChatShare,
+  AlipayMerchant, AlipayOrder, AlipayResult, AlipayService, ChatService, ChatUserData, PushService, WeChatOrder, WeChatPayment,
+  WeChatPayResult, WeChatService, WeChatShare,
 } from '../../../core/platform/services';
 import type { Overlays } from '../overlays';
 
@@ -46,7 +47,7 @@ const ALIPAY_RESULTS: readonly AlipayResult[] = [
 ];
 
 export class SandboxWeChat implements WeChatService {
-  private payHandler: ((answer: string) => void) | null = null;
+  private payHandler: ((result: WeChatPayResult) => void) | null = null;
 
   constructor(private readonly ask: Ask) {}
 
@@ -54,37 +55,29 @@ export class SandboxWeChat implements WeChatService {
     return 0;
   }
 
-  async isInstalled(): Promise<string> {
-    return (await this.ask('微信沙箱：是否已安装微信？', '未安装', ['已安装'])) === 0 ? '0' : '1';
+  async isInstalled(): Promise<boolean> {
+    return (await this.ask('微信沙箱：是否已安装微信？', '未安装', ['已安装'])) === 0;
   }
 
-  async isPaySupported(): Promise<string> {
-    return (await this.ask('微信沙箱：微信版本是否支持支付？', '不支持', ['支持'])) === 0 ? '0' : '1';
+  async isPaySupported(): Promise<boolean> {
+    return (await this.ask('微信沙箱：微信版本是否支持支付？', '不支持', ['支持'])) === 0;
   }
 
   async installAddress(): Promise<string> {
     return 'https://weixin.qq.com/';
   }
 
-  async getPrepayId(orderParameters: string): Promise<string> {
-    let tradeNumber = '';
-    try {
-      const order = JSON.parse(orderParameters) as { out_trade_no?: unknown };
-      tradeNumber = typeof order.out_trade_no === 'string' || typeof order.out_trade_no === 'number' ? String(order.out_trade_no) : '';
-    } catch {
-      // A sandbox prepay id needs no valid order.
-    }
-    return JSON.stringify({ prepay_id: `wx-sandbox-${tradeNumber || Date.now()}` });
+  async getPrepayId(order: WeChatOrder): Promise<string> {
+    return `wx-sandbox-${order.out_trade_no || Date.now()}`;
   }
 
-  onPayResult(handler: ((answer: string) => void) | null): void {
+  onPayResult(handler: ((result: WeChatPayResult) => void) | null): void {
     this.payHandler = handler;
   }
 
-  pay(paymentParameters: string): void {
-    void this.ask(`微信支付沙箱 ${paymentParameters}`.slice(0, 80), '取消支付', ['支付成功', '支付失败']).then((choice) => {
-      const errCode = choice === 0 ? 0 : choice === 1 ? -1 : -2;
-      this.payHandler?.(JSON.stringify({ errCode }));
+  pay(payment: WeChatPayment): void {
+    void this.ask(`微信支付沙箱 ${payment.prepayid}`.slice(0, 80), '取消支付', ['支付成功', '支付失败']).then((choice) => {
+      this.payHandler?.({ errCode: choice === 0 ? 0 : choice === 1 ? -1 : -2 });
     });
   }
 
@@ -122,13 +115,19 @@ function randomHex(bytes: number): string {
 
 /**
  * Sandbox push: a device token kept on this browser, and messages from the sandbox server's
- * event stream when it offers one (a server without it simply sends nothing).
+ * event stream when it offers one (a server without it simply sends nothing). The stream opens
+ * once `streamAllowed` resolves, so it never holds a connection the first screen needs.
  */
 export class SandboxPush implements PushService {
   private handler: ((payload: string) => void) | null = null;
   private source: EventSource | null = null;
+  private connecting = false;
 
-  constructor(private readonly streamAddress: string, private readonly storage: Storage | null) {}
+  constructor(
+    private readonly streamAddress: string,
+    private readonly storage: Storage | null,
+    private readonly streamAllowed: Promise<void> = Promise.resolve(),
+  ) {}
 
   async getDeviceToken(): Promise<string> {
     let token = '';
@@ -141,12 +140,14 @@ export class SandboxPush implements PushService {
     } catch {
       token = randomHex(16);
     }
-    return JSON.stringify({ deviceToken: token });
+    return token;
   }
 
   setMessageHandler(handler: (payload: string) => void): void {
     this.handler = handler;
-    this.connect();
+    if (this.connecting) return;
+    this.connecting = true;
+    void this.streamAllowed.then(() => this.connect());
   }
 
   requestPendingMessage(): void {}

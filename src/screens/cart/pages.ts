@@ -1,0 +1,9 @@
+import type { PageTable } from '../../shell/page';
+import { pagesOfRows } from '../../shell/windowRows';
+import { placeholderPages } from '../../ui/placeholderPage';
+import { CART_WINDOWS } from './windows';
+
+/** The cart screen (also the home frame's cart tab `home_3`), the checkouts and the voucher purchase. */
+export const CART_PAGES: PageTable = {
+  ...placeholderPages(pagesOfRows(CART_WINDOWS)),
+};
