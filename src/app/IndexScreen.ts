@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5';
+import { isRecord } from '../core/answers';
 import { DeviceKeys } from '../core/keys';
 import { reStroeCode } from '../core/resumeEntry';
 import { Screen } from '../shell/screen';
@@ -16,8 +17,8 @@ export function readDeviceToken(answer: string): string {
   if (answer === '') return '';
   try {
     const value: unknown = JSON.parse(answer);
-    if (typeof value !== 'object' || value === null) return '';
-    const token = (value as Record<string, unknown>).deviceToken;
+    if (!isRecord(value)) return '';
+    const token = value.deviceToken;
     return typeof token === 'string' ? token.replace(/\s+/g, '') : '';
   } catch {
     return '';

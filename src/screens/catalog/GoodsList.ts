@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { recordList } from '../../core/answers';
 import { chosenCityId } from '../../core/chosenCity';
 import { send, LOADING_TEXT } from '../../core/api';
 import type { GoodsFamily } from '../../core/families';
@@ -6,9 +7,8 @@ import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { catalogFamily } from './catalogFamily';
-import { toGoodsRow, type GoodsRow } from './goodsRow';
+import { toGoodsRow, type GoodsRow } from '../shared/goodsRow';
 import { goodsListFields } from './listRequest';
-import { recordList } from './serverText';
 import { defaultOrderOf } from './sortBar';
 
 export interface GoodsListState {

@@ -1,9 +1,8 @@
+import { textOf, idText, type JsonRecord } from '../../core/answers';
+import { goodsPicture } from '../../core/pictures';
 import { reactive } from 'vue';
-import { goodsPicture, idText } from '../../cart/cartLine';
 import { send, LOADING_TEXT } from '../../core/api';
-import type { JsonRecord } from '../../core/jsonList';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { textField } from '../catalog/serverText';
 import {
   bannerPaths, descriptionOf, detailRecordOf, moneyOf, pointsLine, promotionLines, propertyOf, ratingSummaryOf,
 } from './detailRecord';
@@ -153,9 +152,9 @@ export class RatedDetail extends Screen {
     const kept: KeptGoods = {
       id: idText(record.id),
       shopId: idText(record.vip_id),
-      shopName: textField(record, 'vip_name'),
+      shopName: textOf(record.vip_name),
       price: moneyOf(record),
-      name: textField(record, 'name'),
+      name: textOf(record.name),
       picture: goodsPicture(this.ctx.settings.imgBase, record.img_logo),
       openTime: record.vip_stime ?? '',
       closeTime: record.vip_etime ?? '',

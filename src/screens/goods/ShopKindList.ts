@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { recordList } from '../../core/answers';
 import { chosenCityId } from '../../core/chosenCity';
 import { send, LOADING_TEXT } from '../../core/api';
 import { DeviceKeys, HandOffKeys } from '../../core/keys';
@@ -6,8 +7,7 @@ import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { LocationFix } from '../../core/platform/services';
-import { recordList } from '../catalog/serverText';
-import { shopKeysFromHome } from '../home/webLink';
+import { shopPageKeys } from '../shared/shopKeys';
 import { myMap, shopKindOf, shopKindRowOf, type ShopKindRow } from './shopKindRows';
 
 export const NO_MORE_SHOPS_TEXT = '无更多商家！';
@@ -65,7 +65,7 @@ export class ShopKindList extends Screen {
 
   openShop(row: ShopKindRow): void {
     if (row.id === '') return;
-    for (const [key, value] of shopKeysFromHome(row.id)) this.store.setLocVal(key, value);
+    for (const [key, value] of shopPageKeys('home', row.id)) this.store.setLocVal(key, value);
     this.shell.openWindow('shop', 'shop_top');
   }
 

@@ -1,16 +1,15 @@
 import { reactive } from 'vue';
-import { idText, makeCartLine } from '../../cart/cartLine';
+import { recordList, idText, type JsonRecord } from '../../core/answers';
+import { makeCartLine } from '../../cart/cartLine';
 import { notifyAfterShopPageAdd } from '../../cart/cartNotifications';
 import { CartStore } from '../../cart/cartStore';
 import { send, LOADING_TEXT } from '../../core/api';
 import type { Field } from '../../core/http';
-import type { JsonRecord } from '../../core/jsonList';
 import { CartKeys, HandOffKeys, ShopKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { recordList } from '../catalog/serverText';
 import { carouselHeight, DetailGallery } from './detailGallery';
 import { detailRecordOf } from './detailRecord';
 import { NOT_LOADED_TEXT } from './GoodsDetail';
