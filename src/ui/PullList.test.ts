@@ -18,6 +18,13 @@ async function touch(view: VueWrapper, type: 'touchstart' | 'touchmove' | 'touch
   await view.get('.pull-list').trigger(type, { touches: type === 'touchend' ? [] : [{ clientY: y }] });
 }
 
+/** A finger put down at y 400, moved up to `to` and lifted there. */
+async function pullUpTo(view: VueWrapper, to: number): Promise<void> {
+  await touch(view, 'touchstart', 400);
+  await touch(view, 'touchmove', to);
+  await touch(view, 'touchend', to);
+}
+
 describe('the bottom pull', () => {
   it.each([
     ['a short pull', 30, '上拉加载更多...'],
@@ -34,15 +41,11 @@ describe('the bottom pull', () => {
 
   it('let go far enough: "加载中，请稍等" and the next page is asked for; 400 ms later the pull is at rest', async () => {
     const view = mountList();
-    await touch(view, 'touchstart', 400);
-    await touch(view, 'touchmove', 330);
-    await touch(view, 'touchend', 330);
+    await pullUpTo(view, 330);
     expect(foot(view)).toBe('加载中，请稍等');
     expect(view.emitted('up')).toHaveLength(1);
     // A pull while the step runs does nothing.
-    await touch(view, 'touchstart', 400);
-    await touch(view, 'touchmove', 300);
-    await touch(view, 'touchend', 300);
+    await pullUpTo(view, 300);
     expect(view.emitted('up')).toHaveLength(1);
     vi.advanceTimersByTime(399);
     await nextTick();
@@ -55,9 +58,7 @@ describe('the bottom pull', () => {
 
   it('let go too early: back to rest, nothing is asked for', async () => {
     const view = mountList();
-    await touch(view, 'touchstart', 400);
-    await touch(view, 'touchmove', 380);
-    await touch(view, 'touchend', 380);
+    await pullUpTo(view, 380);
     expect(foot(view)).toBe('');
     expect(view.emitted('up')).toBeUndefined();
     view.unmount();
@@ -66,9 +67,7 @@ describe('the bottom pull', () => {
   it('a list without a next page has no bottom pull', async () => {
     const view = mountList({});
     expect(view.find('.pull-list__foot').exists()).toBe(false);
-    await touch(view, 'touchstart', 400);
-    await touch(view, 'touchmove', 300);
-    await touch(view, 'touchend', 300);
+    await pullUpTo(view, 300);
     expect(view.emitted('up')).toBeUndefined();
     view.unmount();
   });
