@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     // Opening hours and dates read the local zone: pin it so results do not depend on the machine.
     env: { TZ: 'Asia/Shanghai' },
+    // View tests mount Vant parts; Vant imports its own CSS, which only the bundler can take.
+    server: { deps: { inline: ['vant'] } },
   },
 });

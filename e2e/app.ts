@@ -7,18 +7,56 @@ export function appUrl(path = '/'): string {
   return base + path;
 }
 
-/** Opens the app with an empty store, as on first launch after installation. */
+/** Opens the app with an empty store, as on first launch after installation, and waits for home at rest. */
 export async function launchFresh(page: Page, query = ''): Promise<void> {
-  await page.goto(appUrl(`/${query}`));
+  // A plain picture of the same origin: the store can be emptied before any app code runs.
+  await page.goto(appUrl('/img/default.jpg'));
   await page.evaluate(() => {
     localStorage.clear();
     sessionStorage.clear();
   });
+  const homeAnswered = page.waitForResponse((response) => response.url().includes('/api/home/all'));
   await page.goto(appUrl(`/${query}`));
-  await expect(page.locator('[data-window="home"]')).toBeVisible();
-  // The home page's first load shows and closes its own loading toast: let it finish first.
-  await page.waitForLoadState('networkidle');
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await homeAnswered;
+  await windowSettled(page, 'home');
+}
+
+/**
+ * Waits until window `name` is at rest: open and shown, its slide-in over, its frame and content
+ * drawn, and no loading toast over it (the content's first load answered), for two frames running.
+ */
+export async function windowSettled(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`[data-window="${name}"]`)).toBeVisible();
+  await page.waitForFunction(({ windowName, wait }) => {
+    const marks = ((window as unknown as { __settledFrames?: Record<string, number> }).__settledFrames ??= {});
+    const element = document.querySelector<HTMLElement>(`[data-window="${windowName}"]`);
+    const atRest = !!element && !element.hidden
+      && ![...element.classList].some((name) => name.startsWith('window-slide-'))
+      && element.getAnimations().length === 0
+      && Math.abs(element.getBoundingClientRect().left) < 0.5;
+    const drawn = atRest && [...element.querySelectorAll('.app-window__content')].every((pane) => pane.childElementCount > 0);
+    const loading = [...document.querySelectorAll('.van-toast--loading')].some((toast) => toast.checkVisibility());
+    marks[wait] = drawn && !loading ? (marks[wait] ?? 0) + 1 : 0;
+    return marks[wait] >= 2;
+  }, { windowName: name, wait: `${name} ${Math.random()}` }, { polling: 'raf' });
+}
+
+/** Waits until nothing on the page is moving (fades, slides, carousel moves) for a few frames running. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction((wait) => {
+    const marks = ((window as unknown as { __stillFrames?: Record<string, number> }).__stillFrames ??= {});
+    // Endless animations (a loading spinner) never finish and do not count.
+    const moving = document.getAnimations().some((animation) =>
+      animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+    marks[wait] = moving ? 0 : (marks[wait] ?? 0) + 1;
+    return marks[wait] >= 4;
+  }, String(Math.random()), { polling: 'raf' });
+}
+
+/** Waits until every deferred picture on screen has its real picture and has finished loading. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await expect(page.locator('[data-waiting="1"]')).toHaveCount(0);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

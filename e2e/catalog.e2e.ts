@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { launchFresh, screenshot } from './app';
+import { animationsDone, launchFresh, picturesLoaded, screenshot, windowSettled } from './app';
 
 /**
  * A finger pulling upwards at the end of a list. Touch events are dispatched in the page, and the
@@ -40,21 +40,25 @@ test.describe('catalog', () => {
     const rows = rowsOf(list);
     await expect(rows).toHaveCount(10);
     await expect(list.getByText('上拉加载更多...')).toBeVisible();
-    await page.waitForTimeout(400);
+    await windowSettled(page, 'food');
+    await picturesLoaded(page);
     await screenshot(page, 'catalog-food-list');
 
     // Pull up through the seeded food until the server has no more.
     const scroller = list.locator('.pull-list');
     let shown = 10;
     const noMore = page.getByText('无更多商品！');
-    for (let pulls = 0; pulls < 10 && !(await noMore.isVisible()); pulls += 1) {
+    const foot = scroller.locator('.pull-list__foot');
+    let empty = false;
+    for (let pulls = 0; pulls < 10 && !empty; pulls += 1) {
       await pullUp(scroller);
       await expect.poll(async () => (await noMore.isVisible()) || (await rows.count()) > shown).toBe(true);
+      empty = (await rows.count()) === shown;
       shown = await rows.count();
-      // The bottom pull takes a moment to come back to rest before it can be pulled again.
-      await page.waitForTimeout(500);
+      // The bottom pull comes back to rest before it can be pulled again.
+      await expect(foot).not.toHaveText(/加载中|释放/);
     }
-    await expect(noMore).toBeVisible();
+    expect(empty).toBe(true);
     expect(shown).toBeGreaterThan(10);
 
     // "价格" sorts by money, highest first; a second tap turns it round.
@@ -94,7 +98,8 @@ test.describe('catalog', () => {
     const panel = picker.locator('[data-part="sub-panel"]');
     await expect(panel.getByRole('button')).toHaveText(['蔬菜', '叶菜', '根茎', '菌菇']);
     await panel.getByRole('button', { name: '菌菇' }).click();
-    await page.waitForTimeout(300);
+    await windowSettled(page, 'freshSearch');
+    await animationsDone(page);
     await screenshot(page, 'catalog-fresh-picker-panel');
     await picker.getByRole('button', { name: '开始筛选' }).click();
     await expect(list.locator('.nav-header__title')).toHaveText('菌菇');
@@ -109,9 +114,34 @@ test.describe('catalog', () => {
     await expect(results.locator('.nav-header__title')).toHaveText('搜索结果');
     await expect(results.locator('[data-section="food"] h2')).toHaveText('餐饮');
     await expect(results.locator('[data-section="shop"]')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await windowSettled(page, 'hSearch');
+    await picturesLoaded(page);
     await screenshot(page, 'catalog-search-results');
     await rowsOf(results.locator('[data-section="fresh"]')).first().click();
     await expect(page.locator('[data-window="freshDetail"]')).toBeVisible();
+  });
+
+  test('a search without results, an empty list, can be pulled down to search again', async ({ page }) => {
+    await launchFresh(page);
+    let searches = 0;
+    page.on('request', (request) => { if (request.url().includes('/api/home/getAllSearch')) searches += 1; });
+    const home = page.locator('[data-window="home"]');
+    await home.locator('input').first().fill('没有这种商品');
+    await home.locator('input').first().press('Enter');
+    await expect(page.getByText('抱歉，无搜索结果！')).toBeVisible();
+    await windowSettled(page, 'hSearch');
+    expect(searches).toBe(1);
+    // A finger pulling down in the middle of the empty list.
+    const box = await page.locator('[data-window="hSearch"] .pull-list').boundingBox();
+    if (!box) throw new Error('no list');
+    const session = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => searches).toBe(2);
   });
 });

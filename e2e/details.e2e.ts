@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { launchFresh, screenshot } from './app';
+import { launchFresh, picturesLoaded, screenshot, windowSettled } from './app';
 
 type Velora = { __velora: { store: { setLocVal(key: string, value: string): void }; shell: { openWindow(name: string, page: string): void } } };
 
@@ -12,12 +12,6 @@ async function openList(page: Page, list: 'food' | 'server' | 'coupon'): Promise
     shell.openWindow(name, `${name}_top`);
   }, list);
   await expect(page.locator(`[data-window="${list}"] [data-part="goods-row"]`).first()).toBeVisible();
-}
-
-/** Waits until every deferred picture on screen has its real picture and has finished loading. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await expect(page.locator('[data-waiting="1"]')).toHaveCount(0);
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
 }
 
 async function openFirstRow(page: Page, list: string, detail: string, named?: string): Promise<string> {
@@ -56,6 +50,7 @@ test.describe('details', () => {
     await expect(bar.locator('[data-part="cart-badge"]')).toHaveText('5');
 
     await expect(page.getByText('商品数量+3！')).toBeHidden({ timeout: 5000 });
+    await windowSettled(page, 'foodDetail');
     await picturesLoaded(page);
     await screenshot(page, 'details-goods');
     const rating = detail.locator('[data-part="rating-row"]').first();
@@ -78,7 +73,7 @@ test.describe('details', () => {
     await expect(detail.getByRole('button', { name: '购买代金券' })).toBeVisible();
     await expect(detail.getByRole('button', { name: '客服' })).toBeVisible();
     await expect(detail.getByText('商品属性：')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await windowSettled(page, 'moneyTicket');
     await picturesLoaded(page);
     await screenshot(page, 'details-voucher');
   });
@@ -92,7 +87,7 @@ test.describe('details', () => {
     await expect(detail.getByText(/^发布时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
     await expect(detail.getByText(/^联系人：/)).toBeVisible();
     await expect(detail.getByRole('button', { name: '收藏' })).toBeVisible();
-    await page.waitForTimeout(300);
+    await windowSettled(page, 'serverDetail');
     await picturesLoaded(page);
     await screenshot(page, 'details-service');
   });
@@ -117,6 +112,7 @@ test.describe('details', () => {
     await expect(rows.first()).toContainText('分类：服务');
     await expect(rows.nth(1)).toContainText('价格：￥');
     await expect(rows.nth(1)).toContainText('分类：餐饮');
+    await windowSettled(page, 'history');
     await picturesLoaded(page);
     await screenshot(page, 'details-history');
 

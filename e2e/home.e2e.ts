@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { launchFresh, screenshot } from './app';
+import { animationsDone, launchFresh, picturesLoaded, screenshot, windowSettled } from './app';
 
 const home = (page: Page) => page.locator('[data-window="home"] [data-screen="home_1"]');
-
-/** Waits until every deferred picture on screen has its real picture and has finished loading. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await expect(page.locator('[data-waiting="1"]')).toHaveCount(0);
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-}
 
 test.describe('home, category and city', () => {
   test('first launch shows the seeded home page; the category tab; switching city reloads home with its data', async ({ page }) => {
@@ -33,7 +27,8 @@ test.describe('home, category and city', () => {
     await page.locator('[data-window="home"] .van-tabbar-item', { hasText: '分类' }).click();
     const categories = page.locator('[data-window="home"] [data-screen="home_2"]');
     await expect(categories.locator('.category-page__heading-text')).toHaveText(['餐饮', '百货', '生鲜', '服务']);
-    await page.waitForTimeout(300);
+    await windowSettled(page, 'home');
+    await animationsDone(page);
     await screenshot(page, 'category-page');
 
     // Back to the home tab, then the city label opens city selection.
@@ -43,7 +38,7 @@ test.describe('home, category and city', () => {
     await expect(city.getByText('城市切换')).toBeVisible();
     await expect(city.locator('.city-list__chosen-name')).toHaveText('兴义');
     await expect(city.locator('.city-list__name')).toHaveText(['兴义', '安龙']);
-    await page.waitForTimeout(500);
+    await windowSettled(page, 'city');
     await screenshot(page, 'city-list');
 
     await city.locator('.city-list__row', { hasText: '安龙' }).click();
@@ -69,7 +64,7 @@ test.describe('static and web pages', () => {
     const about = page.locator('[data-window="aboutUs"]');
     await expect(about.getByRole('heading', { name: '关于应用' })).toBeVisible();
     await expect(about.locator('.static-page__paragraph')).toHaveCount(3);
-    await page.waitForTimeout(500);
+    await windowSettled(page, 'aboutUs');
     await screenshot(page, 'about-us');
     await about.getByRole('button', { name: '返回' }).click();
     await expect(about).toHaveCount(0);
@@ -78,7 +73,7 @@ test.describe('static and web pages', () => {
     const agreement = page.locator('[data-window="memberAgreement"]');
     await expect(agreement.getByRole('heading', { name: 'Velora用户注册及隐私协议' })).toBeVisible();
     await expect(agreement.locator('.static-page__chapter')).toHaveCount(5);
-    await page.waitForTimeout(500);
+    await windowSettled(page, 'memberAgreement');
     await screenshot(page, 'member-agreement');
     await agreement.getByRole('button', { name: '返回' }).click();
 

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import type { WeChatPayment, WeChatPayResult } from '../src/core/platform/services';
-import { launchFresh, screenshot } from './app';
+import { animationsDone, launchFresh, picturesLoaded, screenshot, windowSettled } from './app';
 
 interface Hooks {
   shell: {
@@ -11,6 +11,7 @@ interface Hooks {
     closeToast(): void;
     openWindow(name: string, page: string): void;
     closeWindow(name: string): void;
+    isOpen(window: string): boolean;
     actionSheet(title: string, cancel: string, choices: string[]): Promise<number | null>;
     platform: { name: string; version: string };
     services: {
@@ -50,13 +51,17 @@ function line(from: { x: number; y: number }, to: { x: number; y: number }, step
   }));
 }
 
+/** The food list at rest with its first page drawn. */
 async function openFoodList(page: Page) {
   await page.evaluate(() => window.__velora.shell.openWindow('food', 'food_top'));
   const list = page.locator('[data-window="food"] .pull-list');
   await expect(list.locator('.pull-list__body > *').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await windowSettled(page, 'food');
   return list;
 }
+
+/** Whether a window is open in the window stack (a closing window leaves the DOM only after its slide). */
+const isOpen = (page: Page, name: string) => page.evaluate((window) => globalThis.window.__velora.shell.isOpen(window), name);
 
 test.describe('first launch', () => {
   test('an empty store opens the home window over the hidden root screen', async ({ page }) => {
@@ -64,7 +69,8 @@ test.describe('first launch', () => {
     await expect(page.locator('[data-window="index"]')).toBeHidden();
     await expect(page.locator('[data-window="home"] [data-screen="home_top"]')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('zoomSize'))).toBe(String(375 / 320));
-    await page.waitForTimeout(600);
+    await picturesLoaded(page);
+    await animationsDone(page);
     await screenshot(page, 'first-launch-home');
   });
 });
@@ -78,7 +84,7 @@ test.describe('dialogs and sheets', () => {
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toContainText('提示:');
     await expect(dialog).toContainText('确定要删除吗？');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'confirm-dialog');
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => page.evaluate(() => window.__answer)).toBe(1);
@@ -102,10 +108,19 @@ test.describe('dialogs and sheets', () => {
 
   test('tapping outside a dialog does not close it', async ({ page }) => {
     await launchFresh(page);
-    await page.evaluate(() => { void window.__velora.shell.alertDialog('提示', '请先登录', '确定'); });
-    await expect(page.locator('.van-dialog')).toBeVisible();
+    await page.evaluate(() => {
+      void window.__velora.shell.alertDialog('提示', '请先登录', '确定').then(() => { window.__answer = 'closed'; });
+    });
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toBeVisible();
+    await animationsDone(page);
     await page.mouse.click(20, 20);
-    await expect(page.locator('.van-dialog')).toBeVisible();
+    // A dialog that closed would have faded out by now and answered its caller.
+    await animationsDone(page);
+    await expect(dialog).toBeVisible();
+    expect(await page.evaluate(() => window.__answer)).toBeUndefined();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.evaluate(() => window.__answer)).toBe('closed');
   });
 
   test('the Alipay sandbox lets the person choose the result', async ({ page }) => {
@@ -116,7 +131,7 @@ test.describe('dialogs and sheets', () => {
       alipay.pay({ orderNumber: 'V2024001', subject: 'Velora外卖订单', body: '商品说明：招牌羊肉粉', amount: '15.00' });
     });
     await expect(page.locator('.van-action-sheet')).toContainText('支付成功');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'alipay-sandbox');
     await page.locator('.van-action-sheet').getByText('支付失败').click();
     await expect.poll(() => page.evaluate(() => window.__answer)).toEqual({ status: 4000, description: '订单支付失败' });
@@ -151,7 +166,7 @@ test.describe('windows and platform', () => {
     await page.evaluate(() => window.__velora.shell.openWindow('aboutUs', 'aboutUs_top'));
     await expect(page.locator('[data-window="aboutUs"] [data-screen="aboutUs"]')).toBeVisible();
     await expect(page.locator('[data-window="aboutUs"]').getByRole('button', { name: '返回' })).toBeVisible();
-    await page.waitForTimeout(400);
+    await windowSettled(page, 'aboutUs');
     await screenshot(page, 'window-over-home');
     await page.goBack();
     await expect(page.locator('[data-window="aboutUs"]')).toHaveCount(0);
@@ -166,7 +181,7 @@ test.describe('windows and platform', () => {
     expect(await page.evaluate(() => ({ ...window.__velora.shell.platform }))).toEqual({ code: 0, name: 'iOS', version: '17.2' });
     await page.evaluate(() => window.__velora.shell.openWindow('history', 'history_top'));
     await expect(page.locator('[data-window="history"] [data-part="ios-spacer"]')).toBeVisible();
-    await page.waitForTimeout(400);
+    await windowSettled(page, 'history');
     await screenshot(page, 'window-ios-spacer');
   });
 });
@@ -188,7 +203,7 @@ test.describe('touch gestures', () => {
       seen.add((await list.locator('.pull-list__foot').textContent()) ?? '');
     });
     expect([...seen]).toEqual(expect.arrayContaining(['上拉加载更多...', '释放加载更多...']));
-    await expect(list.locator('.pull-list__foot')).toHaveText('加载中，请稍等');
+    // "加载中，请稍等" lasts 400 ms: the pull list's view test checks it; here the next page must come.
     await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
   });
 
@@ -198,23 +213,21 @@ test.describe('touch gestures', () => {
     const swipeRight = () => drag(session, line({ x: 40, y: 400 }, { x: 300, y: 410 }, 8));
 
     await openFoodList(page);
-    await page.waitForTimeout(400);
     await swipeRight();
     await expect(page.locator('[data-window="food"]')).toHaveCount(0);
 
+    // The touches are handled, and a close they asked for queued, before the next script step runs.
     await page.evaluate(() => window.__velora.shell.openWindow('foodDetail', 'foodDetail_top'));
-    await expect(page.locator('[data-window="foodDetail"] [data-screen="foodDetail"]')).toBeVisible();
-    await page.waitForTimeout(400);
+    await windowSettled(page, 'foodDetail');
     await swipeRight();
-    await page.waitForTimeout(400);
+    expect(await isOpen(page, 'foodDetail')).toBe(true);
     await expect(page.locator('[data-window="foodDetail"]')).toHaveCount(1);
     await page.evaluate(() => window.__velora.shell.closeWindow('foodDetail'));
 
     await page.evaluate(() => window.__velora.store.setLocVal('platform', 'ios'));
     await openFoodList(page);
-    await page.waitForTimeout(400);
     await swipeRight();
-    await page.waitForTimeout(400);
+    expect(await isOpen(page, 'food')).toBe(true);
     await expect(page.locator('[data-window="food"]')).toHaveCount(1);
   });
 });
@@ -236,9 +249,13 @@ test.describe('image browser', () => {
 
   test('an empty picture list opens nothing', async ({ page }) => {
     await launchFresh(page);
-    await page.evaluate(() => window.__velora.shell.services.browseImages([], 0));
-    await page.waitForTimeout(500);
-    await expect(page.locator('.van-image-preview')).toHaveCount(0);
+    // The browser opens in call order: had the empty list opened one, there would be two.
+    await page.evaluate(() => {
+      window.__velora.shell.services.browseImages([], 0);
+      window.__velora.shell.services.browseImages(['/img/default.jpg', '/img/user.png'], 1);
+    });
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2');
+    await expect(page.locator('.van-image-preview')).toHaveCount(1);
   });
 });
 

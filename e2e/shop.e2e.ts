@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { launchFresh, screenshot } from './app';
+import { launchFresh, picturesLoaded, screenshot, windowSettled } from './app';
 
 type Velora = { __velora: { store: { setLocVal(key: string, value: string): void }; shell: { openWindow(name: string, page: string): void } } };
-
-/** Waits until every deferred picture on screen has its real picture and has finished loading. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await expect(page.locator('[data-waiting="1"]')).toHaveCount(0);
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-}
 
 /** Scrolls the shop page so that its list heading is at the top, and waits for the rows' pictures. */
 async function showListHead(page: Page): Promise<void> {
@@ -55,8 +49,7 @@ test.describe('shops', () => {
     await shopRows(page).nth(1).getByRole('button', { name: '添加' }).click();
     await expect(page.getByText('商品数量+1！')).toBeVisible();
 
-    // After the mark has cleared, a row tap opens the goods.
-    await page.waitForTimeout(2100);
+    // The add's own tap reached the row and used up the mark: the next row tap opens the goods.
     const name = (await shopRows(page).nth(0).locator('.goods-row__name').textContent()) ?? '';
     await shopRows(page).nth(0).click();
     await expect(page.locator('[data-window="foodDetail"] h2')).toHaveText(name);
@@ -84,7 +77,7 @@ test.describe('shops', () => {
     await expect(filter.getByText('筛选分类：')).toBeVisible();
     await filter.getByRole('button', { name: '米粉面食' }).click();
     await filter.getByPlaceholder('输入搜索关键字').fill('牛肉');
-    await page.waitForTimeout(300);
+    await windowSettled(page, 'shopSearch');
     await screenshot(page, 'shop-filter');
     await filter.getByRole('button', { name: '开始筛选' }).click();
     await expect(filter).toHaveCount(0);

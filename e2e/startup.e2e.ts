@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, launchFresh, screenshot } from './app';
+import { animationsDone, appUrl, launchFresh, screenshot, windowSettled } from './app';
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
@@ -32,7 +32,7 @@ test.describe('start-up', () => {
     await launchFresh(page);
     await page.evaluate(() => (window as unknown as { __velora: { shell: { openWindow(n: string, p: string): void } } })
       .__velora.shell.openWindow('aboutUs', 'aboutUs_top'));
-    await expect(page.locator('[data-window="aboutUs"]')).toBeVisible();
+    await windowSettled(page, 'aboutUs');
     // The app listens once push registration has run; send until one client got it.
     await expect.poll(async () => {
       const answer = await request.post(appUrl('/api/sandbox/sendPush'), { form: { type: 'tips', content: '今日下单满30减5元' } });
@@ -42,7 +42,7 @@ test.describe('start-up', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('提示');
     await expect(dialog).toContainText('今日下单满30减5元');
-    await page.waitForTimeout(500); // the slide-in and the dialog's fade
+    await animationsDone(page);
     await screenshot(page, 'push-tips');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();

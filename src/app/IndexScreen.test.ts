@@ -123,6 +123,19 @@ describe('launch', () => {
     expect(afterRoot(shell.events).slice(-3)).toEqual(['set mylng=104.9047', 'set mylat=25.0880', 'location.stop']);
     expect(shell.store.getLocVal('mylat')).toBe('25.0880');
   });
+
+  it('ending the root screen before a fix came stops the location service; a fix that came already stopped it', async () => {
+    const waiting = new LaunchShell();
+    await waiting.launch();
+    waiting.windows.endAll();
+    expect(afterRoot(waiting.events).filter((event) => event.startsWith('location.'))).toEqual(['location.start', 'location.stop']);
+
+    const located = new LaunchShell();
+    await located.launch();
+    located.services.deliverLocation({ lat: '25.0880', lng: '104.9047' });
+    located.windows.endAll();
+    expect(afterRoot(located.events).filter((event) => event.startsWith('location.'))).toEqual(['location.start', 'location.stop']);
+  });
 });
 
 describe('push messages', () => {

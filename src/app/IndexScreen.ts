@@ -36,6 +36,12 @@ export class IndexScreen extends Screen {
     }, UPDATE_CHECK_DELAY_MS);
   }
 
+  /** The root screen ends only with the app: a position that never came stops being asked for. */
+  override dispose(): void {
+    if (!this.located) this.shell.services.location.stop();
+    this.located = true;
+  }
+
   private openFirstScreen(): void {
     const { store } = this;
     if (store.getLocVal(DeviceKeys.WX_open) === '') store.setLocVal(DeviceKeys.WX_open, '0');

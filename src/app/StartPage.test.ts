@@ -81,6 +81,14 @@ describe('splash', () => {
     expect(shell.toasts).toHaveLength(1);
   });
 
+  it('after the app ended from the splash its timer opens nothing', async () => {
+    const { shell } = await openSplash({ ...CITY, start_img: 'http://velora.test/up/open.jpg' });
+    shell.services.pressBack('startPage');
+    shell.services.pressBack('startPage');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shell.openWindows).toEqual(['startPage']);
+  });
+
   it('hands the back key back when it closes', async () => {
     const { shell } = await openSplash({ ...CITY, start_img: 'http://velora.test/up/open.jpg' });
     expect(shell.services.backKeyHandlers.has('startPage')).toBe(true);

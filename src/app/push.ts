@@ -1,3 +1,5 @@
+import { isRecord, textOf } from '../core/answers';
+
 /**
  * Reads a push message payload: the text to show for a "tips" message, null for anything else.
  * Android puts the fields under `extra`, iOS under `extras`; a payload that is not JSON, or has
@@ -13,10 +15,5 @@ export function tipsFromPush(payload: string, android: boolean): string | null {
   if (!isRecord(value)) return null;
   const extra = value[android ? 'extra' : 'extras'];
   if (!isRecord(extra) || extra.type !== 'tips') return null;
-  const content = extra.content;
-  return typeof content === 'string' ? content : typeof content === 'number' ? String(content) : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return textOf(extra.content);
 }

@@ -1,4 +1,5 @@
 import { TRANSPORT_FAILURE_TEXT } from '../core/api';
+import { recordOf, textOf } from '../core/answers';
 import type { PostForm } from '../core/http';
 import { DeviceKeys, HandOffKeys } from '../core/keys';
 import { parseReply, STATUS_OK } from '../core/reply';
@@ -14,15 +15,11 @@ export interface PublishedVersion {
   readonly isOpenShare: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** The answer's `msg`; absent, null or "" means no version is published (null). */
 export function readPublishedVersion(msg: unknown): PublishedVersion | null {
   if (msg === undefined || msg === null || msg === '') return null;
-  const record = typeof msg === 'object' && !Array.isArray(msg) ? (msg as Record<string, unknown>) : {};
-  return { versionNumber: text(record.version_number), url: text(record.url), isOpenShare: text(record.is_open_share) };
+  const record = recordOf(msg);
+  return { versionNumber: textOf(record.version_number), url: textOf(record.url), isOpenShare: textOf(record.is_open_share) };
 }
 
 /** `common/version` fields: the app's id, and 1 for Android, 2 for any other system. */

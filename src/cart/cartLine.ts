@@ -1,4 +1,5 @@
-import type { JsonRecord } from '../core/jsonList';
+import { idText, stringOr, numberOrText, moneyAsSent, type JsonRecord } from '../core/answers';
+import { goodsPicture } from '../core/pictures';
 
 /** One cart line (`shopCartGoods`). Numeric fields keep the form they were written in. */
 export interface CartLine {
@@ -28,29 +29,9 @@ export interface CartGoodsSource {
   readonly vip_name?: unknown;
 }
 
-export const GOODS_PLACEHOLDER = 'img/default.jpg';
-
-/** An id or code as text, whether it came as a number or as text. */
-export function idText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 export function uniqueSnOf(cate: unknown, goodsId: unknown): string {
   return `${idText(cate)}_${idText(goodsId)}`;
 }
-
-/** Image base address + `img_logo`, or the goods placeholder when there is no picture. */
-export function goodsPicture(imgBase: string, imgLogo: unknown): string {
-  return typeof imgLogo === 'string' && imgLogo !== '' ? imgBase + imgLogo : GOODS_PLACEHOLDER;
-}
-
-const idOr = (value: unknown, fallback: string | number): string | number =>
-  typeof value === 'number' || typeof value === 'string' ? value : fallback;
-const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
-/** A decimal as the server sent it; missing or empty is 0. */
-const decimalOrZero = (value: unknown): string | number =>
-  typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? value : 0;
 
 /** The line the goods detail and the shop page add, fields in their stored order. */
 export function makeCartLine(
@@ -59,37 +40,37 @@ export function makeCartLine(
   goodsNum: string | number,
   imgBase: string,
 ): CartLine {
-  const goodsId = idOr(goods.id, '');
+  const goodsId = numberOrText(goods.id, '');
   return {
     goodsId,
     cate: idText(cate),
     uniqueSn: uniqueSnOf(cate, goodsId),
-    goodsPrice: decimalOrZero(goods.money),
+    goodsPrice: moneyAsSent(goods.money),
     goodsVipPrice: 0,
     goodsNum,
-    goodsName: textOr(goods.name, ''),
+    goodsName: stringOr(goods.name, ''),
     goodsImg: goodsPicture(imgBase, goods.img_logo),
     floatFlag: 0,
-    companyId: idOr(goods.vip_id, ''),
-    companyName: textOr(goods.vip_name, ''),
+    companyId: numberOrText(goods.vip_id, ''),
+    companyName: stringOr(goods.vip_name, ''),
   };
 }
 
 /** A stored record as a cart line: a missing or wrong-typed field takes its default. */
 export function toCartLine(record: JsonRecord): CartLine {
-  const goodsId = idOr(record.goodsId, '');
-  const cate = idOr(record.cate, '');
+  const goodsId = numberOrText(record.goodsId, '');
+  const cate = numberOrText(record.cate, '');
   return {
     goodsId,
     cate,
-    uniqueSn: textOr(record.uniqueSn, uniqueSnOf(cate, goodsId)),
-    goodsPrice: idOr(record.goodsPrice, 0),
-    goodsVipPrice: idOr(record.goodsVipPrice, 0),
-    goodsNum: idOr(record.goodsNum, 0),
-    goodsName: textOr(record.goodsName, ''),
-    goodsImg: textOr(record.goodsImg, ''),
+    uniqueSn: stringOr(record.uniqueSn, uniqueSnOf(cate, goodsId)),
+    goodsPrice: numberOrText(record.goodsPrice, 0),
+    goodsVipPrice: numberOrText(record.goodsVipPrice, 0),
+    goodsNum: numberOrText(record.goodsNum, 0),
+    goodsName: stringOr(record.goodsName, ''),
+    goodsImg: stringOr(record.goodsImg, ''),
     floatFlag: 0,
-    companyId: idOr(record.companyId, ''),
-    companyName: textOr(record.companyName, ''),
+    companyId: numberOrText(record.companyId, ''),
+    companyName: stringOr(record.companyName, ''),
   };
 }

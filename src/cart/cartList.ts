@@ -1,6 +1,7 @@
-import type { JsonRecord } from '../core/jsonList';
+import { recordList, idText, stringOr, numberOrText, moneyAsSent, type JsonRecord } from '../core/answers';
+import { goodsPicture } from '../core/pictures';
 import { toCount, toDecimal } from '../core/format/money';
-import { type CartLine, goodsPicture, idText } from './cartLine';
+import { type CartLine } from './cartLine';
 
 /** How a server item is matched to a line: across families by `uniqueSn`, or within one family by `goodsId`. */
 export type RefreshMode = 'uniqueSn' | 'goodsId';
@@ -43,16 +44,15 @@ function matches(line: CartLine, item: JsonRecord, mode: RefreshMode): boolean {
 
 function refreshedLine(line: CartLine, item: JsonRecord, imgBase: string): CartLine {
   const price = toDecimal(item.money);
-  const threshold = item.vip_free_post;
   return {
     ...line,
     goodsPrice: toDecimal(line.goodsPrice) === price ? line.goodsPrice : price,
-    goodsVipPrice: typeof threshold === 'number' || (typeof threshold === 'string' && threshold.trim() !== '') ? threshold : 0,
-    goodsName: typeof item.name === 'string' ? item.name : '',
+    goodsVipPrice: moneyAsSent(item.vip_free_post),
+    goodsName: stringOr(item.name, ''),
     goodsImg: goodsPicture(imgBase, item.img_logo),
     // A line never loses its shop to an answer that lacks one.
-    companyId: typeof item.vip_id === 'number' || typeof item.vip_id === 'string' ? item.vip_id : line.companyId,
-    companyName: typeof item.vip_name === 'string' ? item.vip_name : '',
+    companyId: numberOrText(item.vip_id, line.companyId),
+    companyName: stringOr(item.vip_name, ''),
   };
 }
 
@@ -69,7 +69,7 @@ export function refreshCartLines(
   imgBase: string,
 ): CartLine[] {
   // Answer items that are not objects match nothing.
-  const records = items.filter((item): item is JsonRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
+  const records = recordList(items);
   let result = [...cart];
   for (const wanted of scope) {
     const item = records.find((candidate) => matches(wanted, candidate, mode));

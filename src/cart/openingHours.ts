@@ -1,13 +1,9 @@
-import type { JsonRecord } from '../core/jsonList';
-import { idText } from './cartLine';
+import { isRecord, recordList, idText, timeOf, type JsonRecord } from '../core/answers';
 
 /** Unix seconds as the server sends them (number or digit text); null for missing, empty, 0 or unreadable. */
 function secondsOf(value: unknown): number | null {
-  let seconds: number;
-  if (typeof value === 'number') seconds = value;
-  else if (typeof value === 'string' && /^\d+$/.test(value.trim())) seconds = Number(value.trim());
-  else return null;
-  return Number.isFinite(seconds) && seconds !== 0 ? seconds : null;
+  const seconds = timeOf(value);
+  return seconds !== 0 ? seconds : null;
 }
 
 /** Today (the day of `now`) at the local hour and minute of `seconds`, second 0. */
@@ -33,13 +29,10 @@ export function check_shop_openTime(stime: unknown, etime: unknown, now: number 
   return closes >= opens ? opens <= current && current <= closes : current >= opens || current <= closes;
 }
 
-const isRecord = (value: unknown): value is JsonRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
-const recordsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
-
 /** The goods items of a `home/getAllCartIds` answer's `msg`: fresh, then store, then food. */
 export function cartAnswerItems(msg: unknown): JsonRecord[] {
   if (!isRecord(msg)) return [];
-  return [...recordsOf(msg.fresh), ...recordsOf(msg.shop), ...recordsOf(msg.food)];
+  return [...recordList(msg.fresh), ...recordList(msg.shop), ...recordList(msg.food)];
 }
 
 /**
@@ -47,7 +40,7 @@ export function cartAnswerItems(msg: unknown): JsonRecord[] {
  * is the answer's `msg` or the items already taken from it; a shop with no item counts as open.
  */
 export function shopOpenInAnswer(shopId: string | number, answer: unknown, now: number = Date.now()): boolean {
-  const items = Array.isArray(answer) ? recordsOf(answer) : cartAnswerItems(answer);
+  const items = Array.isArray(answer) ? recordList(answer) : cartAnswerItems(answer);
   const shop = idText(shopId);
   const item = shop === '' ? undefined : items.find((candidate) => idText(candidate.vip_id) === shop);
   return item === undefined ? true : check_shop_openTime(item.stime, item.etime, now);

@@ -1,3 +1,4 @@
+import { idText } from './answers';
 import type { FamilyKeys } from './keys';
 
 /** Goods family codes as sent on the wire (`cate`, `all_type`, tab and type codes). */
@@ -78,7 +79,7 @@ export const FAMILY_LIST: readonly GoodsFamily[] = [FAMILIES[1], FAMILIES[2], FA
 
 /** The family of a code as the server or the store gives it (number or digit text); null when unknown. */
 export function familyOf(code: unknown): GoodsFamily | null {
-  const text = typeof code === 'number' ? String(code) : typeof code === 'string' ? code.trim() : '';
+  const text = idText(code);
   return /^[1-5]$/.test(text) ? FAMILIES[Number(text) as FamilyCode] : null;
 }
 

@@ -1,10 +1,5 @@
+import { recordList, type JsonRecord } from './answers';
 import type { LocalStore } from './store';
-
-export type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads a list of records kept as JSON text. Empty text is the empty list. Text that is not a JSON
@@ -24,7 +19,7 @@ export function readJsonList(store: LocalStore, key: string, brokenKey: string):
     if (store.getLocVal(brokenKey) !== text) store.setLocVal(brokenKey, text);
     return [];
   }
-  return parsed.filter(isRecord);
+  return recordList(parsed);
 }
 
 /** Always complete JSON array text, "[]" for an empty list. */

@@ -1,3 +1,5 @@
+import { isRecord, textOf } from './answers';
+
 /** The server's answer: `status` 0 success, 99 session token no longer valid, anything else failure. */
 export interface ServerReply {
   readonly status: number;
@@ -19,11 +21,11 @@ export function parseReply(text: string): ServerReply | null {
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const record = value;
   const status = typeof record.status === 'number' ? record.status
     : typeof record.status === 'string' && /^-?\d+$/.test(record.status.trim()) ? Number(record.status) : NaN;
   if (!Number.isFinite(status)) return null;
-  const info = typeof record.info === 'string' ? record.info : typeof record.info === 'number' ? String(record.info) : '';
+  const info = textOf(record.info);
   return { status, info, msg: record.msg ?? '' };
 }

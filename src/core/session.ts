@@ -1,3 +1,4 @@
+import { recordOf, textOf } from './answers';
 import type { Field } from './http';
 import { SessionKeys } from './keys';
 import type { LocalStore } from './store';
@@ -18,14 +19,10 @@ const CLEAR_ORDER: readonly string[] = [
   SessionKeys.u_Status, SessionKeys.u_Img, SessionKeys.u_Md5Code,
 ];
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** Writes the session from the `msg` of a successful login or registration answer. */
 export function writeSession(store: LocalStore, msg: unknown): void {
-  const record = msg !== null && typeof msg === 'object' ? (msg as Record<string, unknown>) : {};
-  for (const [key, field] of SESSION_FIELDS) store.setLocVal(key, asText(record[field]));
+  const record = recordOf(msg);
+  for (const [key, field] of SESSION_FIELDS) store.setLocVal(key, textOf(record[field]));
 }
 
 /** Empties the seven session keys; cart, history, addresses, city and hand-offs stay. */

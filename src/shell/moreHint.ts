@@ -1,7 +1,4 @@
-/** The line at the end of a paged list telling the user there is more below. */
-export const MORE_HINT_TEXT = '上拉加载更多...';
-
-/** Shown only when the drawn page is more than 5 px taller than what the screen shows. */
+/** The "上拉加载更多..." line at the end of a paged list: shown only when the drawn page is more than 5 px taller than what the screen shows. */
 export function showsMoreHint(contentHeight: number, visibleHeight: number): boolean {
   return contentHeight - visibleHeight > 5;
 }

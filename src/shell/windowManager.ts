@@ -67,6 +67,8 @@ export class WindowManager {
   private readonly building = new Map<AppWindow, Promise<void>>();
   private readonly queue: QueuedCall[] = [];
   private draining: Promise<void> | null = null;
+  /** Set when the app exits: nothing opens or runs any more. */
+  private ended = false;
 
   constructor(
     private readonly catalog: ScreenCatalog,
@@ -89,6 +91,7 @@ export class WindowManager {
   }
 
   open(name: string, page: string, options: OpenOptions = {}): void {
+    if (this.ended) return;
     const existing = this.find(name);
     if (existing) {
       this.stack.splice(this.stack.indexOf(existing), 1);
@@ -128,6 +131,7 @@ export class WindowManager {
   }
 
   replaceContent(name: string, page: string): void {
+    if (this.ended) return;
     const window = this.find(name);
     if (!window) return;
     if (window.content) this.disposeScreen(window.content);
@@ -139,7 +143,18 @@ export class WindowManager {
     this.track(window, this.createScreen(window, page, generation, (screen) => { window.content = screen; }));
   }
 
+  /**
+   * The app exits: every screen ends with its timers (a screen still loading is never built), and
+   * afterwards no window opens and no entry point runs, so a late answer finds nobody to act on.
+   */
+  endAll(): void {
+    this.ended = true;
+    this.queue.length = 0;
+    for (const window of [...this.stack].reverse()) this.disposeScreens(window);
+  }
+
   call(window: string, pane: Pane, entry: string, args: readonly EntryArg[]): void {
+    if (this.ended) return;
     this.queue.push({ window, pane, entry, args });
     if (!this.draining) this.draining = Promise.resolve().then(() => this.drain());
   }

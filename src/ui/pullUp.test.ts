@@ -14,8 +14,4 @@ describe('pull-up to load more', () => {
     expect(got).toBe(status);
     expect(got === 'rest' ? undefined : PULL_UP_TEXTS[got]).toBe(text);
   });
-
-  it('shows the loading text while the next page is requested', () => {
-    expect(PULL_UP_TEXTS.loading).toBe('加载中，请稍等');
-  });
 });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { recordList } from '../../core/answers';
 import { chosenCityId } from '../../core/chosenCity';
 import { send, LOADING_TEXT } from '../../core/api';
 import type { GoodsFamily } from '../../core/families';
@@ -9,7 +10,6 @@ import type { LocalStore } from '../../core/store';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { Shell } from '../../core/platform/shell';
 import { catalogFamily } from './catalogFamily';
-import { recordList } from './serverText';
 import type { CategoryChoice } from './twoLevelCategories';
 
 export interface PickerFormState {

@@ -1,14 +1,14 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
+import { recordList } from '../../core/answers';
 import { chosenCityId } from '../../core/chosenCity';
-import { send, LOADING_TEXT } from '../../core/api';
 import type { GoodsFamily } from '../../core/families';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../core/platform/entry';
+import { PagedLoader, type PageRequest } from '../../shell/pagedLoader';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import { catalogFamily } from './catalogFamily';
-import { toGoodsRow, type GoodsRow } from './goodsRow';
+import { toGoodsRow, type GoodsRow } from '../shared/goodsRow';
 import { goodsListFields } from './listRequest';
-import { recordList } from './serverText';
 import { defaultOrderOf } from './sortBar';
 
 export interface GoodsListState {
@@ -33,33 +33,41 @@ export class GoodsList extends Screen {
     search: () => this.search(),
   };
 
-  /** The page last asked for; never stepped back, so a pull-up after an empty page asks for the next. */
-  page = 1;
   /** Once on (category-page origin or a picker's `search`), it stays on while the screen lives. */
   filtered = false;
-  private readonly pictures: DeferredPictures;
-  /** Counts page-1 reloads: an answer to a load made before the latest reload belongs to rows no longer shown. */
-  private reloads = 0;
+  private readonly pages: PagedLoader<GoodsRow>;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
     this.family = catalogFamily(ctx.window);
-    this.pictures = new DeferredPictures(ctx.timers);
+    const pictures = new DeferredPictures(ctx.timers);
+    const rowOptions = { imgBase: ctx.settings.imgBase, teaserFallback: 'emptyRemark' } as const;
+    this.pages = new PagedLoader(ctx, {
+      rows: toRef(this.state, 'rows'),
+      moreHintHidden: toRef(this.state, 'moreHintHidden'),
+      pictures,
+      request: (page) => this.request(page),
+      read: (msg) => recordList(msg).map((item) => toGoodsRow(item, this.family, pictures, rowOptions)),
+      emptyText: this.family.listKind === 'service' ? '无更多信息！' : '无更多商品！',
+    });
+  }
+
+  /** The page last asked for; never stepped back, so a pull-up after an empty page asks for the next. */
+  get page(): number {
+    return this.pages.page;
   }
 
   override load(): void {
-    void this.loadPage();
+    void this.pages.load();
   }
 
   /** Pull-down and the sort bar; the pull view goes back to rest on its own. */
   down(): Promise<void> {
-    this.page = 1;
-    return this.loadPage();
+    return this.pages.first();
   }
 
   up(): Promise<void> {
-    this.page += 1;
-    return this.loadPage();
+    return this.pages.next();
   }
 
   search(): Promise<void> {
@@ -73,55 +81,23 @@ export class GoodsList extends Screen {
     this.shell.openWindow(this.family.detailWindow, `${this.family.detailWindow}_top`);
   }
 
-  /** Every scroll restarts the wait before the pictures load. */
   scrolled(): void {
-    this.pictures.scrolled();
+    this.pages.scrolled();
   }
 
-  private async loadPage(): Promise<void> {
+  private request(page: number): PageRequest | null {
     const { store, family } = this;
     const cityId = chosenCityId(this);
-    if (cityId === null) return;
-    if (this.page === 1) {
-      this.reloads += 1;
-      this.state.rows = [];
-      this.pictures.reset();
-    } else {
-      this.pictures.beforeAppend();
-    }
+    if (cityId === null) return null;
     if (store.getLocVal(family.keys.from) === FROM_CATEGORY_PAGE) this.filtered = true;
-    this.state.moreHintHidden = true;
     const fields = goodsListFields(family, {
       cityId,
-      page: this.page,
+      page,
       orderBy: family.keys.topChose === null ? defaultOrderOf(family) : store.getLocVal(family.keys.topChose),
       filtered: this.filtered,
       category: store.getLocVal(family.keys.searchId),
       keyword: store.getLocVal(family.keys.searchWord),
     });
-    const reload = this.reloads;
-    const current = (): boolean => reload === this.reloads;
-    await send(this.ctx, `${family.module}/getGoodsList`, fields, {
-      loading: LOADING_TEXT,
-      onSuccess: (reply) => {
-        if (!current()) return;
-        this.append(reply.msg);
-        this.state.moreHintHidden = false;
-      },
-      onFailure: () => {
-        if (current()) this.state.moreHintHidden = false;
-      },
-    });
-  }
-
-  private append(msg: unknown): void {
-    const items = recordList(msg);
-    if (items.length === 0) {
-      this.shell.showToast(this.family.listKind === 'service' ? '无更多信息！' : '无更多商品！', 2000);
-      return;
-    }
-    const options = { imgBase: this.ctx.settings.imgBase, teaserFallback: 'emptyRemark' } as const;
-    this.state.rows.push(...items.map((item) => toGoodsRow(item, this.family, this.pictures, options)));
-    this.pictures.drawn();
+    return { path: `${family.module}/getGoodsList`, fields };
   }
 }

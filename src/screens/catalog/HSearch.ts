@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
+import { recordOf, recordList } from '../../core/answers';
 import { chosenCityId } from '../../core/chosenCity';
 import { send } from '../../core/api';
 import { FAMILIES, type GoodsFamily } from '../../core/families';
-import type { JsonRecord } from '../../core/jsonList';
 import { HandOffKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { toGoodsRow, type GoodsRow } from './goodsRow';
-import { recordList } from './serverText';
+import { toGoodsRow, type GoodsRow } from '../shared/goodsRow';
 
 export interface SearchSection {
   /** The answer's list for this section: `food`, `shop`, `fresh`, `help`. */
@@ -24,8 +23,6 @@ export interface HSearchState {
 
 /** Sections in the order they are shown; vouchers are not searched. */
 const SECTION_FAMILIES: readonly GoodsFamily[] = [FAMILIES[3], FAMILIES[2], FAMILIES[1], FAMILIES[4]];
-
-const isRecord = (value: unknown): value is JsonRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The goods of four families matching the home search box's keyword, under their headings. */
 export class HSearch extends Screen {
@@ -70,7 +67,7 @@ export class HSearch extends Screen {
   }
 
   private show(msg: unknown): void {
-    const lists = isRecord(msg) ? msg : {};
+    const lists = recordOf(msg);
     const options = { imgBase: this.ctx.settings.imgBase, teaserFallback: 'emptyTeaser' } as const;
     this.pictures.reset();
     for (const section of this.state.sections) {

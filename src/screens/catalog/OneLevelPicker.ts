@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { idText } from '../../cart/cartLine';
+import { recordList, textOf, idText } from '../../core/answers';
 import { CategoryPicker } from './CategoryPicker';
-import { recordList, textField } from './serverText';
 import type { CategoryChoice } from './twoLevelCategories';
 
 export interface CategoryButton {
@@ -34,7 +33,7 @@ export class OneLevelPicker extends CategoryPicker {
     state.choice = { value: this.oldPreset, title: '' };
     state.buttons = categories.length === 0 ? [] : [
       { label: ALL_CATEGORIES_LABEL, value: '', title: this.target.allTitle },
-      ...categories.map((item) => ({ label: textField(item, 'name'), value: idText(item.id), title: textField(item, 'name') })),
+      ...categories.map((item) => ({ label: textOf(item.name), value: idText(item.id), title: textOf(item.name) })),
     ];
     const marked = state.buttons.findIndex((button) => button.value === this.oldPreset);
     state.marked = marked < 0 ? null : marked;

@@ -1,6 +1,6 @@
 import type { GoodsFamily } from '../../core/families';
 import type { Field, Fields } from '../../core/http';
-import { splitCategory } from './categoryValue';
+import { splitCategory } from '../shared/categoryValue';
 
 export interface ListQuery {
   readonly cityId: string;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { idText } from '../../cart/cartLine';
-import { subCategoryOf, subCategoryValue, topCategoryOf, wholeTopValue } from './categoryValue';
-import { recordList, textField } from './serverText';
+import { recordList, textOf, idText } from '../../core/answers';
+import { subCategoryOf, subCategoryValue, topCategoryOf, wholeTopValue } from '../shared/categoryValue';
 
 export interface SubCategory {
   readonly id: string;
@@ -51,8 +50,8 @@ export const lineOf = (index: number): number => Math.floor(index / TOPS_PER_LIN
 export function readTopCategories(msg: unknown): TopCategory[] {
   return recordList(msg).map((item) => ({
     id: idText(item.id),
-    name: textField(item, 'name'),
-    sons: recordList(item.cate_info).map((son) => ({ id: idText(son.cate_son_id), name: textField(son, 'cate_son_name') })),
+    name: textOf(item.name),
+    sons: recordList(item.cate_info).map((son) => ({ id: idText(son.cate_son_id), name: textOf(son.cate_son_name) })),
   }));
 }
 

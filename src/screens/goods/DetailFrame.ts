@@ -6,7 +6,7 @@ import { CartKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
 import type { EntryArg } from '../../core/platform/entry';
 import { FrameScreen, type ScreenContext } from '../../shell/screen';
-import { openKf } from '../home/customerService';
+import { openKf } from '../shared/customerService';
 import { detailFrameRow, type DetailFrameRow } from './detailFamilies';
 import {
   minusEnabledFor, minusQuantity, plusQuantity, quantityToSubmit, typedQuantity, type QuantityChange,

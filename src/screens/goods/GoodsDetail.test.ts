@@ -185,6 +185,19 @@ describe('ratings', () => {
     expect(detail.state.noRatings).toBe(false);
   });
 
+  it('a ratings page answered after a pull-down started is not appended to the new list', async () => {
+    const { shell, detail } = await loaded();
+    shell.server.hold('food/getGoodsById');
+    void detail.up();
+    // The reload is answered at once, the page asked for before it only afterwards.
+    shell.server.release('food/getGoodsById');
+    await detail.down();
+    shell.server.respond('food/getGoodsById', answer(goodsRecord({ rank_list: [{ member_name: '旧页', score: 3, add_time: 0 }] })));
+    await shell.settle();
+    expect(detail.state.ratings.map((row) => row.memberName)).toEqual(['张三', '李四']);
+    expect(shell.toasts).toEqual([]);
+  });
+
   it('a pull-down reloads page 1, replaces the ratings and writes another history entry', async () => {
     const { shell, detail } = await loaded();
     await detail.up();

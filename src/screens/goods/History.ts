@@ -1,5 +1,5 @@
+import { GOODS_PLACEHOLDER } from '../../core/pictures';
 import { reactive } from 'vue';
-import { GOODS_PLACEHOLDER } from '../../cart/cartLine';
 import { formatDate } from '../../core/format/date';
 import { DeferredPictures, type DeferredPicture } from '../../shell/deferredPictures';
 import type { EntryArg, EntryTable } from '../../core/platform/entry';

@@ -1,9 +1,8 @@
-import { reactive } from 'vue';
-import { goodsPicture, idText } from '../../cart/cartLine';
-import { send, LOADING_TEXT } from '../../core/api';
-import type { JsonRecord } from '../../core/jsonList';
+import { textOf, idText, type JsonRecord } from '../../core/answers';
+import { goodsPicture } from '../../core/pictures';
+import { reactive, toRef } from 'vue';
+import { PagedLoader, type PageRequest } from '../../shell/pagedLoader';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { textField } from '../catalog/serverText';
 import {
   bannerPaths, descriptionOf, detailRecordOf, moneyOf, pointsLine, promotionLines, propertyOf, ratingSummaryOf,
 } from './detailRecord';
@@ -75,13 +74,30 @@ export const NO_GOODS_TEXT = '暂无商品信息！';
 export class RatedDetail extends Screen {
   readonly state: RatedDetailState = reactive({ block: null, ratings: [], noRatings: false, carouselHeight: 240 });
   readonly gallery: DetailGallery;
-  /** The ratings page last asked for; never stepped back. */
-  page = 1;
   kept: KeptGoods | null = null;
+  private readonly pages: PagedLoader<RatingRow>;
 
   constructor(ctx: ScreenContext, readonly config: RatedDetailConfig) {
     super(ctx);
     this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings.imgBase);
+    this.pages = new PagedLoader(ctx, {
+      rows: toRef(this.state, 'ratings'),
+      request: (page) => this.request(page),
+      read: (msg, page) => this.read(msg, page),
+      emptyText: NO_MORE_RATINGS_TEXT,
+      onEmptyFirstPage: () => {
+        this.state.noRatings = true;
+      },
+      // Rows that arrive after an empty first page replace its "暂无评价内容！".
+      onPage: () => {
+        this.state.noRatings = false;
+      },
+    });
+  }
+
+  /** The ratings page last asked for; never stepped back. */
+  get page(): number {
+    return this.pages.page;
   }
 
   protected baseEntries(): Record<string, () => void> {
@@ -89,7 +105,7 @@ export class RatedDetail extends Screen {
   }
 
   override load(): void {
-    void this.loadFreshInfo();
+    void this.pages.load();
   }
 
   override dispose(): void {
@@ -101,13 +117,11 @@ export class RatedDetail extends Screen {
   }
 
   down(): Promise<void> {
-    this.page = 1;
-    return this.loadFreshInfo();
+    return this.pages.first();
   }
 
   up(): Promise<void> {
-    this.page += 1;
-    return this.loadFreshInfo();
+    return this.pages.next();
   }
 
   scrolled(): void {
@@ -119,31 +133,26 @@ export class RatedDetail extends Screen {
     return this.kept?.id ?? '';
   }
 
-  loadFreshInfo(): Promise<void> {
+  /** `loadFreshInfo`: nothing is asked before a goods id was handed over. */
+  private request(page: number): PageRequest | null {
     const id = this.store.getLocVal(this.config.idKey);
-    if (id === '') return Promise.resolve();
-    const page = this.page;
-    if (page === 1) this.state.ratings = [];
-    return send(
-      this.ctx,
-      `${this.config.module}/getGoodsById`,
-      [['info_id', id], ['page', page]],
-      { loading: LOADING_TEXT, onSuccess: (reply) => this.showAnswer(reply.msg, page) },
-    );
+    if (id === '') return null;
+    return { path: `${this.config.module}/getGoodsById`, fields: [['info_id', id], ['page', page]] };
   }
 
   shopDetail(): void {
     openShop(this, this.config.shopFrom, this.kept?.shopId ?? '');
   }
 
-  private showAnswer(msg: unknown, page: number): void {
+  /** The goods block from page 1, then the ratings of every page. */
+  private read(msg: unknown, page: number): RatingRow[] | null {
     const record = detailRecordOf(msg);
     if (record === null) {
       this.shell.showToast(NO_GOODS_TEXT, 2000);
-      return;
+      return null;
     }
     if (page === 1) this.showBlock(record);
-    this.showRatings(record, page);
+    return ratingRowsOf(record);
   }
 
   private showBlock(record: Readonly<JsonRecord>): void {
@@ -153,9 +162,9 @@ export class RatedDetail extends Screen {
     const kept: KeptGoods = {
       id: idText(record.id),
       shopId: idText(record.vip_id),
-      shopName: textField(record, 'vip_name'),
+      shopName: textOf(record.vip_name),
       price: moneyOf(record),
-      name: textField(record, 'name'),
+      name: textOf(record.name),
       picture: goodsPicture(this.ctx.settings.imgBase, record.img_logo),
       openTime: record.vip_stime ?? '',
       closeTime: record.vip_etime ?? '',
@@ -178,21 +187,5 @@ export class RatedDetail extends Screen {
     addHistory(this.store, makeHistoryItem({
       id: kept.id, code: config.code, name: kept.name, picture: kept.picture, price: kept.price, remark: config.historyRemark,
     }, Date.now()));
-  }
-
-  private showRatings(record: Readonly<JsonRecord>, page: number): void {
-    const rows = ratingRowsOf(record);
-    if (page === 1) {
-      this.state.ratings = rows;
-      this.state.noRatings = rows.length === 0;
-      return;
-    }
-    if (rows.length === 0) {
-      this.shell.showToast(NO_MORE_RATINGS_TEXT, 2000);
-      return;
-    }
-    this.state.ratings.push(...rows);
-    // Rows that arrive after an empty first page replace its "暂无评价内容！".
-    this.state.noRatings = false;
   }
 }

@@ -1,13 +1,12 @@
+import { textOf, idText, type JsonRecord } from '../../core/answers';
+import { goodsPicture } from '../../core/pictures';
 import { reactive } from 'vue';
-import { goodsPicture, idText } from '../../cart/cartLine';
 import { send, SubmitGuard, LOADING_TEXT } from '../../core/api';
 import { formatDate } from '../../core/format/date';
 import { toCount } from '../../core/format/money';
 import { FAMILIES } from '../../core/families';
-import type { JsonRecord } from '../../core/jsonList';
 import type { EntryTable } from '../../core/platform/entry';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { textField } from '../catalog/serverText';
 import { addCollect, openShop } from './detailActions';
 import { carouselHeight, DetailGallery } from './detailGallery';
 import { bannerPaths, descriptionOf, detailRecordOf } from './detailRecord';
@@ -109,15 +108,15 @@ export class ServiceDetail extends Screen {
     const byShop = idText(record.vip_member) === '1';
     this.serviceId = idText(record.id);
     this.shopId = idText(record.vip_id);
-    const name = textField(record, 'name');
-    const terms = textField(record, 'money');
+    const name = textOf(record.name);
+    const terms = textOf(record.money);
     this.state.block = {
       name,
       terms,
       byShop,
-      publisher: byShop ? `发布商家：${textField(record, 'vip_name')}` : `发布人：${textField(record, 'member_name')}`,
-      contactName: textField(record, 'contact_name'),
-      phone: textField(record, 'contact_tel'),
+      publisher: byShop ? `发布商家：${textOf(record.vip_name)}` : `发布人：${textOf(record.member_name)}`,
+      contactName: textOf(record.contact_name),
+      phone: textOf(record.contact_tel),
       publishedAt: formatDate(toCount(record.add_time) * 1000),
       description,
     };

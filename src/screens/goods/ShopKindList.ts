@@ -1,13 +1,13 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
+import { recordList } from '../../core/answers';
 import { chosenCityId } from '../../core/chosenCity';
-import { send, LOADING_TEXT } from '../../core/api';
 import { DeviceKeys, HandOffKeys } from '../../core/keys';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../core/platform/entry';
+import { PagedLoader, type PageRequest } from '../../shell/pagedLoader';
 import { Screen, type ScreenContext } from '../../shell/screen';
 import type { LocationFix } from '../../core/platform/services';
-import { recordList } from '../catalog/serverText';
-import { shopKeysFromHome } from '../home/webLink';
+import { shopPageKeys } from '../shared/shopKeys';
 import { myMap, shopKindOf, shopKindRowOf, type ShopKindRow } from './shopKindRows';
 
 export const NO_MORE_SHOPS_TEXT = '无更多商家！';
@@ -25,20 +25,32 @@ export class ShopKindList extends Screen {
     up: () => void this.up(),
   };
 
-  page = 1;
   /** This screen's own fix; "" until the location service reported both values. */
   lng = '';
   lat = '';
   private locating = false;
-  private readonly pictures: DeferredPictures;
+  private readonly pages: PagedLoader<ShopKindRow>;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.pictures = new DeferredPictures(ctx.timers);
+    const pictures = new DeferredPictures(ctx.timers);
+    this.pages = new PagedLoader(ctx, {
+      rows: toRef(this.state, 'rows'),
+      moreHintHidden: toRef(this.state, 'moreHintHidden'),
+      pictures,
+      request: (page) => this.request(page),
+      read: (msg) => recordList(msg).map((item) => shopKindRowOf(item, pictures, ctx.settings.imgBase)),
+      emptyText: NO_MORE_SHOPS_TEXT,
+    });
+  }
+
+  /** The page last asked for; never stepped back. */
+  get page(): number {
+    return this.pages.page;
   }
 
   override load(): void {
-    void this.loadPage();
+    void this.pages.load();
     this.locating = true;
     this.shell.services.location.start((fix) => this.onLocation(fix));
   }
@@ -50,64 +62,32 @@ export class ShopKindList extends Screen {
   }
 
   down(): Promise<void> {
-    this.page = 1;
-    return this.loadPage();
+    return this.pages.first();
   }
 
   up(): Promise<void> {
-    this.page += 1;
-    return this.loadPage();
+    return this.pages.next();
   }
 
   scrolled(): void {
-    this.pictures.scrolled();
+    this.pages.scrolled();
   }
 
   openShop(row: ShopKindRow): void {
     if (row.id === '') return;
-    for (const [key, value] of shopKeysFromHome(row.id)) this.store.setLocVal(key, value);
+    for (const [key, value] of shopPageKeys('home', row.id)) this.store.setLocVal(key, value);
     this.shell.openWindow('shop', 'shop_top');
   }
 
-  loadPage(): Promise<void> {
-    const { store, state } = this;
+  private request(page: number): PageRequest | null {
+    const { store } = this;
     const cityId = chosenCityId(this);
-    if (cityId === null) return Promise.resolve();
-    if (this.page === 1) {
-      state.rows = [];
-      this.pictures.reset();
-    } else {
-      this.pictures.beforeAppend();
-    }
-    state.moreHintHidden = true;
+    if (cityId === null) return null;
     const lng = this.lng || store.getLocVal(DeviceKeys.mylng);
     const lat = this.lat || store.getLocVal(DeviceKeys.mylat);
     const kind = shopKindOf(store.getLocVal(HandOffKeys.shopTopChose));
-    const fields = [['city_id', cityId], ['page', this.page], ['cate', kind.cate], ['my_map', myMap(lng, lat)], ['is_supper', kind.isSupper]] as const;
-    return send(this.ctx, 'home/getVipList', fields, {
-      loading: LOADING_TEXT,
-      onSuccess: (reply) => {
-        this.append(reply.msg);
-        state.moreHintHidden = false;
-      },
-      onFailure: () => {
-        state.moreHintHidden = false;
-      },
-      // The rows already shown stay, and so does the way to the next page.
-      onTransportFailure: () => {
-        state.moreHintHidden = false;
-      },
-    });
-  }
-
-  private append(msg: unknown): void {
-    const items = recordList(msg);
-    if (items.length === 0) {
-      this.shell.showToast(NO_MORE_SHOPS_TEXT, 2000);
-      return;
-    }
-    this.state.rows.push(...items.map((item) => shopKindRowOf(item, this.pictures, this.ctx.settings.imgBase)));
-    this.pictures.drawn();
+    const fields = [['city_id', cityId], ['page', page], ['cate', kind.cate], ['my_map', myMap(lng, lat)], ['is_supper', kind.isSupper]] as const;
+    return { path: 'home/getVipList', fields };
   }
 
   private onLocation(fix: LocationFix): void {

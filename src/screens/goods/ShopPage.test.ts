@@ -198,6 +198,21 @@ describe('paging', () => {
     expect(page.page).toBe(4);
   });
 
+  it('a page answered after a pull-down started is not drawn under the reloaded shop', async () => {
+    const { shell, page } = await openShop(shopAnswer([goods(1, 3)]));
+    shell.server.hold('home/getVipById');
+    void page.up();
+    void page.down();
+    shell.server.respond('home/getVipById', shopAnswer([goods(2, 3)]));
+    await shell.settle();
+    expect(page.state.rows).toEqual([]);
+    expect(page.state.moreHintHidden).toBe(true);
+    shell.server.respond('home/getVipById', shopAnswer([goods(3, 3)]));
+    await shell.settle();
+    expect(page.state.rows.map((row) => row.id)).toEqual(['3']);
+    expect(page.state.moreHintHidden).toBe(false);
+  });
+
   it('hides the more line while a page loads', async () => {
     const { shell, page } = await openShop(shopAnswer([goods(1, 3)]));
     expect(page.state.moreHintHidden).toBe(false);

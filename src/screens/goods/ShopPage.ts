@@ -1,16 +1,15 @@
-import { reactive } from 'vue';
-import { idText, makeCartLine } from '../../cart/cartLine';
+import { reactive, toRef } from 'vue';
+import { recordList, idText, type JsonRecord } from '../../core/answers';
+import { makeCartLine } from '../../cart/cartLine';
 import { notifyAfterShopPageAdd } from '../../cart/cartNotifications';
 import { CartStore } from '../../cart/cartStore';
-import { send, LOADING_TEXT } from '../../core/api';
 import type { Field } from '../../core/http';
-import type { JsonRecord } from '../../core/jsonList';
 import { CartKeys, HandOffKeys, ShopKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
 import { DeferredPictures } from '../../shell/deferredPictures';
 import type { EntryTable } from '../../core/platform/entry';
+import { PagedLoader, type PageRequest } from '../../shell/pagedLoader';
 import { Screen, type ScreenContext } from '../../shell/screen';
-import { recordList } from '../catalog/serverText';
 import { carouselHeight, DetailGallery } from './detailGallery';
 import { detailRecordOf } from './detailRecord';
 import { NOT_LOADED_TEXT } from './GoodsDetail';
@@ -51,24 +50,37 @@ export class ShopPage extends Screen {
     search: () => void this.search(),
   };
 
-  /** The page last asked for; never stepped back. */
-  page = 1;
   /** Set only by the filter screen's `search`, cleared by pull-down. */
   filtered = false;
   /** The add-in-progress mark: the tap on "添加" also reaches the row, which must not open the goods. */
   adding = false;
   private readonly pictures: DeferredPictures;
+  private readonly pages: PagedLoader<ShopGoodsRow>;
   private readonly cart: CartStore;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
     this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings.imgBase);
     this.pictures = new DeferredPictures(ctx.timers);
+    this.pages = new PagedLoader(ctx, {
+      rows: toRef(this.state, 'rows'),
+      moreHintHidden: toRef(this.state, 'moreHintHidden'),
+      pictures: this.pictures,
+      request: (page) => this.request(page),
+      read: (msg, page) => this.read(msg, page),
+      emptyText: NO_MORE_TEXT,
+      onEmptyFirstPage: () => this.showNoGoods(),
+    });
     this.cart = new CartStore({ store: ctx.store, toast: (text, ms) => ctx.shell.showToast(text, ms) });
   }
 
+  /** The page last asked for; never stepped back. */
+  get page(): number {
+    return this.pages.page;
+  }
+
   override load(): void {
-    void this.loadShopInfo();
+    void this.pages.load();
   }
 
   override dispose(): void {
@@ -83,55 +95,35 @@ export class ShopPage extends Screen {
   down(): Promise<void> {
     this.filtered = false;
     for (const key of [ShopKeys.searchId, ShopKeys.searchWord, ShopKeys.catName]) this.store.setLocVal(key, '');
-    this.page = 1;
-    return this.loadShopInfo();
+    return this.pages.first();
   }
 
   up(): Promise<void> {
-    this.page += 1;
-    return this.loadShopInfo();
+    return this.pages.next();
   }
 
   /** The filter screen's "开始筛选". */
   search(): Promise<void> {
     this.filtered = true;
-    this.page = 1;
-    return this.loadShopInfo();
+    return this.pages.first();
   }
 
   scrolled(): void {
-    this.pictures.scrolled();
+    this.pages.scrolled();
     this.gallery.scrolled();
   }
 
-  loadShopInfo(): Promise<void> {
-    const { store, state } = this;
+  private request(page: number): PageRequest | null {
+    const { store } = this;
     const shopId = store.getLocVal(ShopKeys.item);
-    if (shopId === '') return Promise.resolve();
-    const page = this.page;
-    if (page === 1) {
-      state.rows = [];
-      this.pictures.reset();
-    } else {
-      this.pictures.beforeAppend();
-    }
-    state.moreHintHidden = true;
+    if (shopId === '') return null;
     const fields: Field[] = [['vip_id', shopId], ['page', page]];
     const filter: ShopFilter | null = this.filtered
       ? { selection: store.getLocVal(ShopKeys.searchId), keyword: store.getLocVal(ShopKeys.searchWord), name: store.getLocVal(ShopKeys.catName) }
       : null;
     if (filter !== null) fields.push(...shopFilterFields(filter));
-    state.filterLabel = filterLabel(filter);
-    return send(this.ctx, 'home/getVipById', fields, {
-      loading: LOADING_TEXT,
-      onSuccess: (reply) => {
-        this.showAnswer(reply.msg, page);
-        state.moreHintHidden = false;
-      },
-      onFailure: () => {
-        state.moreHintHidden = false;
-      },
-    });
+    this.state.filterLabel = filterLabel(filter);
+    return { path: 'home/getVipById', fields };
   }
 
   /** A tap on a row (`detail`): the goods' detail, loaded afresh if that window is open beneath. */
@@ -177,14 +169,24 @@ export class ShopPage extends Screen {
     this.shell.openWindow('buyTicket', 'buyTicket_top');
   }
 
-  private showAnswer(msg: unknown, page: number): void {
+  /** The shop block from page 1, then the goods of every page. */
+  private read(msg: unknown, page: number): ShopGoodsRow[] | null {
     const shop = detailRecordOf(msg);
     if (shop === null) {
       this.shell.showToast(NO_SHOP_TEXT, 2000);
-      return;
+      return null;
     }
     if (page === 1) this.showBlock(shop);
-    this.showGoods(shop, page);
+    const items = recordList(shop.goods_list);
+    if (items.length === 0) return [];
+    const rows = items.map((item) => shopGoodsRowOf(item, this.pictures, this.ctx.settings.imgBase));
+    // The filter screen asks the module of this shop's goods.
+    this.store.setLocVal(HandOffKeys.searchShopType, idText(items.at(-1)?.all_type));
+    if (page === 1) {
+      this.shell.callWindow(this.ctx.window, 'initSx', 1);
+      this.state.head = listHeadOf(shop, rows[0]?.family ?? null);
+    }
+    return rows;
   }
 
   private showBlock(shop: Readonly<JsonRecord>): void {
@@ -195,27 +197,9 @@ export class ShopPage extends Screen {
     this.state.noGoods = false;
   }
 
-  private showGoods(shop: Readonly<JsonRecord>, page: number): void {
-    const items = recordList(shop.goods_list);
-    if (items.length === 0) {
-      if (page === 1) {
-        this.state.noGoods = true;
-        if (!this.filtered) this.shell.callWindow(this.ctx.window, 'initSx', 0);
-      } else {
-        this.shell.showToast(NO_MORE_TEXT, 2000);
-      }
-      return;
-    }
-    const rows = items.map((item) => shopGoodsRowOf(item, this.pictures, this.ctx.settings.imgBase));
-    // The filter screen asks the module of this shop's goods.
-    this.store.setLocVal(HandOffKeys.searchShopType, idText(items.at(-1)?.all_type));
-    if (page === 1) {
-      this.shell.callWindow(this.ctx.window, 'initSx', 1);
-      this.state.head = listHeadOf(shop, rows[0]?.family ?? null);
-      this.state.rows = rows;
-    } else {
-      this.state.rows.push(...rows);
-    }
-    this.pictures.drawn();
+  /** Page 1 without goods: "暂无更多信息！" in the list, and no "筛选" for a shop that has none. */
+  private showNoGoods(): void {
+    this.state.noGoods = true;
+    if (!this.filtered) this.shell.callWindow(this.ctx.window, 'initSx', 0);
   }
 }

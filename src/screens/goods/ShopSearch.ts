@@ -1,8 +1,8 @@
+import { recordList } from '../../core/answers';
 import { familyOf, type GoodsFamily } from '../../core/families';
 import { HandOffKeys, ShopKeys } from '../../core/keys';
 import type { ScreenContext } from '../../shell/screen';
 import type { PickerTarget } from '../catalog/CategoryPicker';
-import { recordList } from '../catalog/serverText';
 import { TwoLevelPicker } from '../catalog/TwoLevelPicker';
 
 /**

@@ -1,9 +1,9 @@
 import { send, SubmitGuard } from '../../core/api';
 import { goLogin } from '../../core/goLogin';
-import { ShopKeys } from '../../core/keys';
 import { GATES, passLoginGate } from '../../core/loginGate';
 import { memberFields } from '../../core/session';
 import type { Screen } from '../../shell/screen';
+import { shopPageKeys } from '../shared/shopKeys';
 
 export const COLLECT_LOADING_TEXT = '正在添加...';
 export const COLLECTED_TEXT = '添加收藏成功！';
@@ -38,10 +38,6 @@ export function addCollect(screen: Screen, module: string, goodsId: string, guar
 export function openShop(screen: Screen, shopFrom: string, shopId: string): void {
   if (shopId === '') return;
   const { store, shell } = screen;
-  store.setLocVal(ShopKeys.from, shopFrom);
-  store.setLocVal(ShopKeys.item, shopId);
-  store.setLocVal(ShopKeys.searchId, '');
-  store.setLocVal(ShopKeys.searchWord, '');
-  store.setLocVal(ShopKeys.catName, '');
+  for (const [key, value] of shopPageKeys(shopFrom, shopId)) store.setLocVal(key, value);
   shell.openWindow('shop', 'shop_top', { reload: true });
 }

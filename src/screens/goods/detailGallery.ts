@@ -1,5 +1,5 @@
+import { GOODS_PLACEHOLDER } from '../../core/pictures';
 import { shallowRef, toRaw, type ShallowRef } from 'vue';
-import { GOODS_PLACEHOLDER } from '../../cart/cartLine';
 import { DeviceKeys } from '../../core/keys';
 import type { LocalStore } from '../../core/store';
 import { Carousel } from '../../shell/carousel';

@@ -1,51 +1,46 @@
-import { idText } from '../../cart/cartLine';
+import { isRecord, textOf, idText, moneyAsSent, type JsonRecord } from '../../core/answers';
 import { toDecimal } from '../../core/format/money';
-import type { JsonRecord } from '../../core/jsonList';
-import { textField } from '../catalog/serverText';
 
 export const NO_DESCRIPTION_TEXT = '暂无简介！';
 
 /** A detail answer's `msg` as a record; anything else (the server's "" for an unknown id) is null. */
 export function detailRecordOf(msg: unknown): JsonRecord | null {
-  if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) return null;
-  return Object.keys(msg).length === 0 ? null : (msg as JsonRecord);
+  return isRecord(msg) && Object.keys(msg).length > 0 ? msg : null;
 }
 
 /** A price as received; missing or empty is 0. */
 export function moneyOf(record: Readonly<JsonRecord>): string | number {
-  const money = record.money;
-  if (typeof money === 'number') return Number.isFinite(money) ? money : 0;
-  return typeof money === 'string' && money.trim() !== '' ? money : 0;
+  return moneyAsSent(record.money);
 }
 
 /** The carousel's picture paths: none for an empty `img_banner`; an empty element stays (a placeholder slide). */
 export function bannerPaths(record: Readonly<JsonRecord>): string[] {
-  const banner = textField(record, 'img_banner');
+  const banner = textOf(record.img_banner);
   return banner.trim() === '' ? [] : banner.split(',').map((path) => path.trim());
 }
 
 /** The goods property line: a promotion marked `is_prom` 1, otherwise an ordinary goods with an offer. */
 export function propertyOf(record: Readonly<JsonRecord>): string {
-  if (textField(record, 'prom_cut_info') !== '' && idText(record.is_prom) === '1') return '促销商品';
-  if (textField(record, 'first_cut_info') !== '') return '一般商品';
+  if (textOf(record.prom_cut_info) !== '' && idText(record.is_prom) === '1') return '促销商品';
+  if (textOf(record.first_cut_info) !== '') return '一般商品';
   return '';
 }
 
 /** The numbered offer lines, `first_cut_info` first. */
 export function promotionLines(record: Readonly<JsonRecord>): string[] {
-  return [textField(record, 'first_cut_info'), textField(record, 'prom_cut_info')]
+  return [textOf(record.first_cut_info), textOf(record.prom_cut_info)]
     .filter((text) => text !== '')
     .map((text, index) => `${index + 1}、${text}`);
 }
 
 /** "商品积分：{jifen}", or "" for goods that earn no points. */
 export function pointsLine(record: Readonly<JsonRecord>): string {
-  const points = textField(record, 'jifen');
+  const points = textOf(record.jifen);
   return points === '' || toDecimal(points) === 0 ? '' : `商品积分：${points}`;
 }
 
 export function descriptionOf(record: Readonly<JsonRecord>): string {
-  const remark = textField(record, 'remark');
+  const remark = textOf(record.remark);
   return remark === '' ? NO_DESCRIPTION_TEXT : remark;
 }
 
@@ -57,7 +52,7 @@ export interface RatingSummary {
 }
 
 export function ratingSummaryOf(record: Readonly<JsonRecord>): RatingSummary {
-  const count = textField(record, 'rank_cnt') || '0';
-  const share = textField(record, 'rank_good') || '0%';
+  const count = textOf(record.rank_cnt) || '0';
+  const share = textOf(record.rank_good) || '0%';
   return { count: `(${count}次)`, goodShare: toDecimal(count) === 0 ? '' : `${share}好评` };
 }

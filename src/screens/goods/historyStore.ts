@@ -1,6 +1,6 @@
-import { idText } from '../../cart/cartLine';
+import { idText, stringOr, numberOrText, timeOf, type JsonRecord } from '../../core/answers';
 import { MemberKeys } from '../../core/keys';
-import { readJsonList, writeJsonList, type JsonRecord } from '../../core/jsonList';
+import { readJsonList, writeJsonList } from '../../core/jsonList';
 import type { LocalStore } from '../../core/store';
 
 /** One browsing-history entry (`historyItem`), fields in their stored order. */
@@ -21,26 +21,18 @@ export interface HistoryItem {
 /** The device keeps the last 40 items whose detail screen it showed. */
 export const HISTORY_LIMIT = 40;
 
-const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
-const idOr = (value: unknown): string | number => (typeof value === 'number' || typeof value === 'string' ? value : '');
-
-function timeOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value.trim()) : 0;
-}
-
 /** A stored record as an entry: a missing or wrong-typed field takes its default. */
 export function toHistoryItem(record: JsonRecord): HistoryItem {
   const cate = idText(record.cate);
-  const hId = idOr(record.hId);
+  const hId = numberOrText(record.hId, '');
   return {
     hId,
     cate,
-    uniqueSn: textOr(record.uniqueSn, `${cate}_${idText(hId)}`),
-    name: textOr(record.name, ''),
-    h_img: textOr(record.h_img, ''),
-    price: typeof record.price === 'number' || typeof record.price === 'string' ? record.price : '',
-    remark: textOr(record.remark, ''),
+    uniqueSn: stringOr(record.uniqueSn, `${cate}_${idText(hId)}`),
+    name: stringOr(record.name, ''),
+    h_img: stringOr(record.h_img, ''),
+    price: numberOrText(record.price, ''),
+    remark: stringOr(record.remark, ''),
     addTime: timeOf(record.addTime),
   };
 }

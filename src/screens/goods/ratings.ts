@@ -1,7 +1,6 @@
+import { recordList, textOf, type JsonRecord } from '../../core/answers';
 import { formatDate } from '../../core/format/date';
 import { toCount } from '../../core/format/money';
-import type { JsonRecord } from '../../core/jsonList';
-import { recordList, textField } from '../catalog/serverText';
 
 export interface RatingRow {
   /** One star per point. */
@@ -30,8 +29,8 @@ export function toRatingRow(item: Readonly<JsonRecord>): RatingRow {
   return {
     stars: starsOf(item.score),
     date: formatDate(secondsOf(item.add_time) * 1000, 'yyyy/MM/dd'),
-    memberName: textField(item, 'member_name'),
-    text: textField(item, 'remark'),
+    memberName: textOf(item.member_name),
+    text: textOf(item.remark),
   };
 }
 

@@ -1,9 +1,8 @@
-import { goodsPicture, idText, GOODS_PLACEHOLDER } from '../../cart/cartLine';
+import { textOf, idText, type JsonRecord } from '../../core/answers';
+import { GOODS_PLACEHOLDER, goodsPicture } from '../../core/pictures';
 import { FAMILIES, type GoodsFamily } from '../../core/families';
-import type { JsonRecord } from '../../core/jsonList';
 import type { DeferredPicture, DeferredPictures } from '../../shell/deferredPictures';
-import { textField } from '../catalog/serverText';
-import { deliveryNote, teaserOf } from '../home/homeRows';
+import { deliveryNote, teaserOf } from '../shared/shopTexts';
 
 /** One shop kind: its title, the kind the list sends, and the goods list of "所有商品". */
 export interface ShopKind {
@@ -34,7 +33,7 @@ export function myMap(lng: string, lat: string): string {
 
 /** `far` in metres as "0.8 km"; 0.0 shows as 0; what does not read as a number is "距离未知". */
 export function distanceText(far: unknown): string {
-  const text = typeof far === 'number' ? String(far) : typeof far === 'string' ? far.trim() : '';
+  const text = idText(far);
   const metres = text === '' ? NaN : Number(text);
   if (!Number.isFinite(metres)) return '距离未知';
   const km = (metres / 1000).toFixed(1);
@@ -55,11 +54,11 @@ export interface ShopKindRow {
 export function shopKindRowOf(item: Readonly<JsonRecord>, pictures: DeferredPictures, imgBase: string): ShopKindRow {
   return {
     id: idText(item.id),
-    name: textField(item, 'name'),
+    name: textOf(item.name),
     picture: pictures.add(goodsPicture(imgBase, item.img_logo), GOODS_PLACEHOLDER),
     delivery: deliveryNote(item.free_post),
     teaser: teaserOf(item.remark),
     distance: distanceText(item.far),
-    address: textField(item, 'address'),
+    address: textOf(item.address),
   };
 }

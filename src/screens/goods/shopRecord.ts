@@ -1,13 +1,11 @@
-import { idText } from '../../cart/cartLine';
+import { textOf, idText, type JsonRecord } from '../../core/answers';
 import { FAMILIES, familyOf, type GoodsFamily } from '../../core/families';
 import { getHHmm, removeTags } from '../../core/format';
 import { showThreshold, toDecimal } from '../../core/format/money';
 import type { Field } from '../../core/http';
-import type { JsonRecord } from '../../core/jsonList';
 import type { DeferredPictures } from '../../shell/deferredPictures';
-import { splitCategory } from '../catalog/categoryValue';
-import { toGoodsRow, type GoodsRow } from '../catalog/goodsRow';
-import { textField } from '../catalog/serverText';
+import { splitCategory } from '../shared/categoryValue';
+import { toGoodsRow, type GoodsRow } from '../shared/goodsRow';
 import { bannerPaths, descriptionOf, promotionLines } from './detailRecord';
 
 /** The filter as the shop filter screen left it in the store. */
@@ -48,8 +46,8 @@ export interface ShopBlock {
 export function shopBlockOf(shop: Readonly<JsonRecord>): ShopBlock {
   return {
     bannerPaths: bannerPaths(shop),
-    nameLine: `商家：${textField(shop, 'name')}`,
-    addressLine: `地址：${textField(shop, 'address')}`,
+    nameLine: `商家：${textOf(shop.name)}`,
+    addressLine: `地址：${textOf(shop.address)}`,
     promotions: promotionLines(shop),
     description: descriptionOf(shop),
   };
@@ -65,18 +63,16 @@ export interface ListHead {
 
 export const PLAIN_HEAD: ListHead = { heading: '所有商品：', delivery: '', hours: '' };
 
-const textOf = (value: unknown): string => textField({ value }, 'value').trim();
-
 /** A shop record without `post_money` charges nothing for delivery. */
 export function deliveryLine(postMoney: unknown, freePost: unknown): string {
-  const fee = textOf(postMoney) || '0';
+  const fee = idText(postMoney) || '0';
   const threshold = toDecimal(freePost);
   return `配送费：${fee}元${threshold === 0 ? '免配送费！' : `￥${showThreshold(threshold)}起免配送费！`}`;
 }
 
 /** A time in Unix seconds; missing, empty, unreadable or 0 (no hours set) is null. */
 function unixSeconds(value: unknown): number | null {
-  const text = textOf(value);
+  const text = idText(value);
   if (!/^\d+$/.test(text)) return null;
   const seconds = Number(text);
   return seconds > 0 ? seconds : null;
@@ -113,10 +109,10 @@ export function shopGoodsRowOf(item: Readonly<JsonRecord>, pictures: DeferredPic
   // A code the client does not know draws as a plain goods row.
   const row = toGoodsRow(item, family ?? FAMILIES[2], pictures, { imgBase, teaserFallback: 'emptyRemark' });
   const service = family?.code === 4;
-  const money = textField(item, 'money');
+  const money = textOf(item.money);
   return {
     ...row,
-    teaser: removeTags(textField(item, 'remark') || '暂无简介！'),
+    teaser: removeTags(textOf(item.remark) || '暂无简介！'),
     price: service ? `说明：${money === '' ? '0' : money}` : row.price,
     family,
     addable: family !== null && !service,

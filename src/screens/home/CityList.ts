@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { idText } from '../../cart/cartLine';
+import { recordList, idText, stringOr } from '../../core/answers';
 import { send, LOADING_TEXT } from '../../core/api';
-import type { JsonRecord } from '../../core/jsonList';
 import { CityKeys } from '../../core/keys';
 import type { EntryTable } from '../../core/platform/entry';
 import { Screen } from '../../shell/screen';
@@ -19,10 +18,7 @@ export interface CityListState {
 
 /** The cities of `common/getCityOpt`, in the server's order. */
 export function readCities(msg: unknown): City[] {
-  if (!Array.isArray(msg)) return [];
-  return msg
-    .filter((item): item is JsonRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => ({ id: idText(item.city_id), name: typeof item.city_name === 'string' ? item.city_name : '' }));
+  return recordList(msg).map((item) => ({ id: idText(item.city_id), name: stringOr(item.city_name, '') }));
 }
 
 /** City selection: the chosen city and the cities the platform serves; a choice reopens home. */

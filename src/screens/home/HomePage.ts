@@ -1,6 +1,6 @@
+import { GOODS_PLACEHOLDER } from '../../core/pictures';
 import { reactive, shallowRef, toRaw, type ShallowRef } from 'vue';
 import { chosenCityId } from '../../core/chosenCity';
-import { GOODS_PLACEHOLDER } from '../../cart/cartLine';
 import { send, LOADING_TEXT } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
 import { DeviceKeys, HandOffKeys } from '../../core/keys';
@@ -10,10 +10,11 @@ import { Carousel } from '../../shell/carousel';
 import { DeferredPictures, type DeferredPicture } from '../../shell/deferredPictures';
 import { Screen } from '../../shell/screen';
 import { ensureZoomSize } from '../../shell/zoomSize';
-import { openKf } from './customerService';
+import { openKf } from '../shared/customerService';
 import { readHomeAnswer, type GoodsRowData, type ShopRowData } from './homeRows';
 import { homeUnwindEntries } from './homeUnwind';
-import { shopKeysFromHome, webLinkTarget } from './webLink';
+import { shopPageKeys } from '../shared/shopKeys';
+import { webLinkTarget } from './webLink';
 
 
 /** The banner box is laid out for a 320 wide screen and scaled by `zoomSize`. */
@@ -210,7 +211,7 @@ export class HomePage extends Screen {
 
   openShop(row: ShopRowData): void {
     if (row.id === '') return;
-    this.writeKeys(shopKeysFromHome(row.id));
+    this.writeKeys(shopPageKeys('home', row.id));
     this.open('shop');
   }
 

@@ -1,6 +1,5 @@
-import { idText } from '../../cart/cartLine';
+import { recordOf, recordList, textOf, idText } from '../../core/answers';
 import { FAMILIES, type FamilyCode } from '../../core/families';
-import type { JsonRecord } from '../../core/jsonList';
 
 export interface CategoryButton {
   readonly id: string;
@@ -23,15 +22,12 @@ const SECTION_ORDER: ReadonlyArray<readonly [member: string, code: FamilyCode]> 
 ];
 
 function buttons(value: unknown): CategoryButton[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((item): item is JsonRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => ({ id: idText(item.id), name: typeof item.name === 'string' ? item.name : idText(item.name) }));
+  return recordList(value).map((item) => ({ id: idText(item.id), name: textOf(item.name) }));
 }
 
 /** The sections of `home/getAllCate`'s `msg`; a family with an empty or absent list has none. */
 export function categorySections(msg: unknown): CategorySection[] {
-  const record: JsonRecord = typeof msg === 'object' && msg !== null && !Array.isArray(msg) ? (msg as JsonRecord) : {};
+  const record = recordOf(msg);
   return SECTION_ORDER
     .map(([member, code]) => ({ code, heading: FAMILIES[code].name, categories: buttons(record[member]) }))
     .filter((section) => section.categories.length > 0);

@@ -1,7 +1,7 @@
-import { goodsPicture, idText } from '../../cart/cartLine';
-import type { JsonRecord } from '../../core/jsonList';
-import { removeTags } from '../../core/format/text';
-import { showThreshold, toCount, toDecimal } from '../../core/format/money';
+import { recordOf, recordList, textOf, idText, type JsonRecord } from '../../core/answers';
+import { goodsPicture } from '../../core/pictures';
+import { toCount, toDecimal } from '../../core/format/money';
+import { deliveryNote, teaserOf } from '../shared/shopTexts';
 
 /** The members of the `home/all` answer, each read as a list of records (anything else is empty). */
 export interface HomeAnswer {
@@ -40,26 +40,6 @@ export interface GoodsRowData {
   readonly priceText: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
-function records(value: unknown): JsonRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is JsonRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
-}
-
-/** Plain-text teaser of a marked-up `remark`; "暂无简介！" when nothing readable is left. */
-export function teaserOf(remark: unknown): string {
-  const teaser = removeTags(text(remark)).trim();
-  return teaser === '' ? '暂无简介！' : teaser;
-}
-
-/** A shop with `free_post` 0 (or none) never charges delivery; otherwise it is free from that amount on. */
-export function deliveryNote(freePost: unknown): string {
-  const threshold = toDecimal(freePost);
-  return threshold === 0 ? '免配送费' : `￥${showThreshold(threshold)}起免配送费`;
-}
-
 export function soldText(soldCount: unknown): string {
   const count = toCount(soldCount);
   return count === 0 ? '' : `(已售：${count})`;
@@ -67,17 +47,17 @@ export function soldText(soldCount: unknown): string {
 
 /** The price as the server wrote it; an empty or unreadable one shows 0. */
 export function priceText(money: unknown): string {
-  const written = text(money).trim();
+  const written = textOf(money).trim();
   return `￥${written !== '' && toDecimal(written) === Number(written) ? written : '0'}`;
 }
 
 function shopRow(item: JsonRecord, imgBase: string): ShopRowData {
   return {
     id: idText(item.id),
-    name: text(item.name),
+    name: textOf(item.name),
     picture: goodsPicture(imgBase, item.img_logo),
     teaser: teaserOf(item.remark),
-    address: text(item.address),
+    address: textOf(item.address),
     deliveryNote: deliveryNote(item.free_post),
   };
 }
@@ -85,8 +65,8 @@ function shopRow(item: JsonRecord, imgBase: string): ShopRowData {
 function goodsRow(item: JsonRecord, imgBase: string): GoodsRowData {
   return {
     id: idText(item.id),
-    name: text(item.name),
-    shopLine: `商家：${text(item.vip_name)}`,
+    name: textOf(item.name),
+    shopLine: `商家：${textOf(item.vip_name)}`,
     picture: goodsPicture(imgBase, item.img_logo),
     teaser: teaserOf(item.remark),
     soldText: soldText(item.sold_cnt),
@@ -96,11 +76,11 @@ function goodsRow(item: JsonRecord, imgBase: string): GoodsRowData {
 
 /** Reads the `msg` of a `home/all` answer; a missing or malformed member is an empty section. */
 export function readHomeAnswer(msg: unknown, imgBase: string): HomeAnswer {
-  const record: JsonRecord = typeof msg === 'object' && msg !== null && !Array.isArray(msg) ? (msg as JsonRecord) : {};
+  const record = recordOf(msg);
   return {
-    banners: records(record.top_banner).map((item) => ({ picture: goodsPicture(imgBase, item.img), url: text(item.url) })),
-    shops: records(record.food_vip).map((item) => shopRow(item, imgBase)),
-    foods: records(record.food_data).map((item) => goodsRow(item, imgBase)),
-    stores: records(record.shop_data).map((item) => goodsRow(item, imgBase)),
+    banners: recordList(record.top_banner).map((item) => ({ picture: goodsPicture(imgBase, item.img), url: textOf(item.url) })),
+    shops: recordList(record.food_vip).map((item) => shopRow(item, imgBase)),
+    foods: recordList(record.food_data).map((item) => goodsRow(item, imgBase)),
+    stores: recordList(record.shop_data).map((item) => goodsRow(item, imgBase)),
   };
 }

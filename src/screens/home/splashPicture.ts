@@ -1,3 +1,4 @@
+import { isRecord, textOf } from '../../core/answers';
 import type { ServerReply } from '../../core/reply';
 
 export interface SplashKeys {
@@ -7,10 +8,6 @@ export interface SplashKeys {
 
 const NONE: SplashKeys = { start_img: '', start_base: '' };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /**
  * What `home/getOpenImg` leaves for the next launch's splash: the published picture's address and
  * inline data, or nothing at all (any other status, empty `msg`, not published, empty `img`).
@@ -18,10 +15,9 @@ function text(value: unknown): string {
 export function splashKeysFromReply(reply: ServerReply, imgBase: string): SplashKeys {
   if (reply.status !== 0) return NONE;
   const msg = reply.msg;
-  if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return NONE;
-  const record = msg as Record<string, unknown>;
-  if (Number(text(record.status)) !== 1) return NONE;
-  const img = text(record.img);
+  if (!isRecord(msg)) return NONE;
+  if (Number(textOf(msg.status)) !== 1) return NONE;
+  const img = textOf(msg.img);
   if (img === '') return NONE;
-  return { start_img: imgBase + img, start_base: text(record.img_base64) };
+  return { start_img: imgBase + img, start_base: textOf(msg.img_base64) };
 }

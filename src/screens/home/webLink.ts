@@ -1,5 +1,6 @@
 import { FAMILIES } from '../../core/families';
-import { HandOffKeys, ShopKeys } from '../../core/keys';
+import { HandOffKeys } from '../../core/keys';
+import { shopPageKeys } from '../shared/shopKeys';
 
 /** Where a banner link leads: the hand-off keys to write, in order, and the window to open. */
 export interface WebLinkTarget {
@@ -14,17 +15,6 @@ interface LinkForm {
   readonly target: (value: string) => WebLinkTarget;
 }
 
-/** The shop page opened from the home page: no category, keyword or title carried over. */
-export function shopKeysFromHome(shopId: string): Array<readonly [string, string]> {
-  return [
-    [ShopKeys.from, 'home'],
-    [ShopKeys.item, shopId],
-    [ShopKeys.searchId, ''],
-    [ShopKeys.searchWord, ''],
-    [ShopKeys.catName, ''],
-  ];
-}
-
 const detail = (prefix: string, key: string, window: string): LinkForm => ({
   prefix,
   emptyAllowed: false,
@@ -34,7 +24,7 @@ const detail = (prefix: string, key: string, window: string): LinkForm => ({
 /** Tested in this order; the first prefix that matches decides. */
 const LINK_FORMS: readonly LinkForm[] = [
   detail('fresh_id=', FAMILIES[1].keys.item, FAMILIES[1].detailWindow),
-  { prefix: 'vip_id=', emptyAllowed: false, target: (value) => ({ keys: shopKeysFromHome(value), window: 'shop' }) },
+  { prefix: 'vip_id=', emptyAllowed: false, target: (value) => ({ keys: shopPageKeys('home', value), window: 'shop' }) },
   { prefix: 'url_id=', emptyAllowed: true, target: (value) => ({ keys: [[HandOffKeys.web_url, value]], window: 'externalWeb' }) },
   detail('shop_id=', FAMILIES[2].keys.item, FAMILIES[2].detailWindow),
   detail('food_id=', FAMILIES[3].keys.item, FAMILIES[3].detailWindow),

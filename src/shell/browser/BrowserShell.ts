@@ -107,6 +107,8 @@ export class BrowserShell extends WindowedShell implements Shell {
 
   exitApp(): void {
     this.overlays.state.exited = true;
+    // The process would end here: nothing may go on behind the exit notice.
+    this.windows.endAll();
     try {
       window.close();
     } catch {

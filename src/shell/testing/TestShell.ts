@@ -192,6 +192,8 @@ export class TestShell extends WindowedShell implements Shell {
 
   exitApp(): void {
     this.exited = true;
+    // As on the phone: the app's screens end with it.
+    this.windows.endAll();
   }
 }
 

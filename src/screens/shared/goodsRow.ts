@@ -1,9 +1,8 @@
-import { GOODS_PLACEHOLDER, goodsPicture, idText } from '../../cart/cartLine';
+import { textOf, idText, type JsonRecord } from '../../core/answers';
+import { GOODS_PLACEHOLDER, goodsPicture } from '../../core/pictures';
 import { removeTags } from '../../core/format/text';
-import type { JsonRecord } from '../../core/jsonList';
 import type { GoodsFamily } from '../../core/families';
 import type { DeferredPicture, DeferredPictures } from '../../shell/deferredPictures';
-import { textField } from './serverText';
 
 export const NO_TEASER_TEXT = '暂无简介！';
 
@@ -47,18 +46,18 @@ function soldLine(count: string): string {
 
 /** Services name their publisher: the shop when a shop published it, otherwise the member. */
 function publisherOf(item: Readonly<JsonRecord>): string {
-  return idText(item.vip_member) === '1' ? textField(item, 'vip_name') : textField(item, 'member_name');
+  return idText(item.vip_member) === '1' ? textOf(item.vip_name) : textOf(item.member_name);
 }
 
 export function toGoodsRow(item: Readonly<JsonRecord>, family: GoodsFamily, pictures: DeferredPictures, options: RowOptions): GoodsRow {
   const service = family.listKind === 'service';
-  const money = textField(item, 'money');
+  const money = textOf(item.money);
   return {
     id: idText(item.id),
-    name: textField(item, 'name'),
-    byline: service ? publisherOf(item) : `商家：${textField(item, 'vip_name')}`,
-    teaser: teaserOf(textField(item, 'remark'), service ? 'emptyTeaser' : options.teaserFallback),
-    sold: service ? '' : soldLine(textField(item, 'sold_cnt')),
+    name: textOf(item.name),
+    byline: service ? publisherOf(item) : `商家：${textOf(item.vip_name)}`,
+    teaser: teaserOf(textOf(item.remark), service ? 'emptyTeaser' : options.teaserFallback),
+    sold: service ? '' : soldLine(textOf(item.sold_cnt)),
     price: service ? `说明：${money}` : `￥${money === '' ? '0' : money}`,
     service,
     picture: pictures.add(goodsPicture(options.imgBase, item.img_logo), GOODS_PLACEHOLDER),
