@@ -104,9 +104,9 @@ describe('goods block', () => {
 
 describe('carousel and image browser', () => {
   it.each([
-    ['no banner', '', null, ['/uploads/d1.jpg', '/uploads/d2.jpg']],
+    ['no banner', '', null, [`${IMG}/uploads/d1.jpg`, `${IMG}/uploads/d2.jpg`]],
     ['an empty element between two commas', 'a.jpg,,b.jpg', [`${IMG}a.jpg`, 'img/default.jpg', `${IMG}b.jpg`],
-      [`${IMG}a.jpg`, 'img/default.jpg', `${IMG}b.jpg`, '/uploads/d1.jpg', '/uploads/d2.jpg']],
+      [`${IMG}a.jpg`, 'img/default.jpg', `${IMG}b.jpg`, `${IMG}/uploads/d1.jpg`, `${IMG}/uploads/d2.jpg`]],
   ])('%s', async (_case, banner, slides, pictures) => {
     const { detail } = await loaded(goodsRecord({ img_banner: banner }));
     vi.advanceTimersByTime(250);
@@ -118,7 +118,7 @@ describe('carousel and image browser', () => {
     const { shell, detail } = await loaded();
     detail.gallery.carousel.value?.tap(1);
     detail.gallery.browseDescription(1);
-    const list = `${IMG}/uploads/b1.jpg,${IMG}/uploads/b2.jpg,/uploads/d1.jpg,/uploads/d2.jpg`;
+    const list = `${IMG}/uploads/b1.jpg,${IMG}/uploads/b2.jpg,${IMG}/uploads/d1.jpg,${IMG}/uploads/d2.jpg`;
     expect(shell.services.calls).toEqual([`browseImages(${list}@1)`, `browseImages(${list}@3)`]);
   });
 

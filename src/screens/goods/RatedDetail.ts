@@ -81,7 +81,7 @@ export class RatedDetail extends Screen {
 
   constructor(ctx: ScreenContext, readonly config: RatedDetailConfig) {
     super(ctx);
-    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings.imgBase);
+    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings);
   }
 
   protected baseEntries(): Record<string, () => void> {

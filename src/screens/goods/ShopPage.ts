@@ -62,7 +62,7 @@ export class ShopPage extends Screen {
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings.imgBase);
+    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings);
     this.pictures = new DeferredPictures(ctx.timers);
     this.cart = new CartStore({ store: ctx.store, toast: (text, ms) => ctx.shell.showToast(text, ms) });
   }
