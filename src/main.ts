@@ -35,7 +35,7 @@ const store = new LocalStore(storageBackend());
 const shell = new BrowserShell({
   store,
   settings,
-  postForm: createFetchPostForm(settings.apiBase, (url, init) => fetch(url, init)),
+  postForm: createFetchPostForm(settings.apiBase, (url, init) => fetch(url, init), settings.requestTimeoutMs),
   platform: readPlatform(location.search, sessionStorageOrNull()),
   pages: PAGES,
 });

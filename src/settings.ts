@@ -43,7 +43,7 @@ export function loadSettings(origin: string, env: SettingsSource = {}): Settings
   return {
     apiBase: api.endsWith('/') ? api : `${api}/`,
     imgBase: root,
-    richTextImageBaseOnly: env.VITE_RICH_TEXT_IMAGE_BASE_ONLY === '1',
+    richTextImageBaseOnly: /^(1|true)$/i.test(env.VITE_RICH_TEXT_IMAGE_BASE_ONLY?.trim() ?? ''),
     requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, 15000),
     uploadTimeoutMs: milliseconds(env.VITE_UPLOAD_TIMEOUT_MS, 120000),
     defaultCityId: env.VITE_DEFAULT_CITY_ID ?? '15207',

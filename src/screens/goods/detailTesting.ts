@@ -1,12 +1,12 @@
 import type { Screen } from '../../shell/screen';
-import { TestShell } from '../../shell/testing/TestShell';
+import { TestShell, type TestShellOptions } from '../../shell/testing/TestShell';
 import { DetailFrame } from './DetailFrame';
 import { GoodsDetail } from './GoodsDetail';
 import { VoucherDetail } from './VoucherDetail';
 
 /** A shell with the four detail windows, and every other page stubbed. */
-export function detailShell(keys: Record<string, string> = {}): TestShell {
-  const shell = new TestShell();
+export function detailShell(keys: Record<string, string> = {}, options: TestShellOptions = {}): TestShell {
+  const shell = new TestShell(options);
   for (const window of ['foodDetail', 'freshDetail', 'storeDetail']) {
     shell.define(`${window}_top`, (ctx) => new DetailFrame(ctx));
     shell.define(window, (ctx) => new GoodsDetail(ctx));

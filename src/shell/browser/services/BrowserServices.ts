@@ -63,7 +63,7 @@ export class BrowserServices implements PlatformServices {
   readonly location = new BrowserLocation();
   readonly chat: SandboxChat;
   readonly appInfo: AppInfo;
-  readonly uploader = new BrowserUploader(this.files);
+  readonly uploader: BrowserUploader;
   readonly media = new BrowserMedia(this.files);
   readonly wechat: SandboxWeChat;
   readonly alipay: SandboxAlipay;
@@ -73,6 +73,7 @@ export class BrowserServices implements PlatformServices {
     const ask = overlays.sheet.bind(overlays);
     this.push = new SandboxPush(`${settings.apiBase}sandbox/push`, storageOrNull());
     this.chat = new SandboxChat(overlays);
+    this.uploader = new BrowserUploader(this.files, settings.uploadTimeoutMs);
     this.wechat = new SandboxWeChat(ask);
     this.alipay = new SandboxAlipay(ask);
     this.appInfo = { version: settings.appVersion, id: settings.appId };
