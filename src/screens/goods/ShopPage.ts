@@ -162,7 +162,7 @@ export class ShopPage extends Screen {
   }
 
   private addToCart(row: ShopGoodsRow): void {
-    this.cart.addGoodsToCart(makeCartLine(row.record, row.family?.code ?? '', 1, this.ctx.settings.imgBase));
+    if (this.cart.addGoodsToCart(makeCartLine(row.record, row.family?.code ?? '', 1, this.ctx.settings.imgBase)) === null) return;
     for (const call of notifyAfterShopPageAdd(this.store.getLocVal(ShopKeys.from))) {
       if (call.pane === 'frame') this.shell.callWindow(call.window, call.entry, ...call.args);
       else this.shell.callContent(call.window, call.entry, ...call.args);
