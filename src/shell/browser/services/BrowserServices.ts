@@ -1,32 +1,11 @@
-import type {
-  AppInfo, LocationFix, LocationService, MediaPicker, PlatformServices,
-} from '../../../core/platform/services';
+import type { AppInfo, MediaPicker, PlatformServices } from '../../../core/platform/services';
 import type { Settings } from '../../../settings';
 import { isLoadableWebAddress } from '../../webAddress';
 import type { Overlays } from '../overlays';
 import { chooseFiles, cropCentredSquare, LocalFiles } from './localFiles';
+import { BrowserLocation } from './location';
 import { SandboxAlipay, SandboxChat, SandboxPush, SandboxWeChat } from './sandboxSdks';
 import { BrowserUploader } from './uploader';
-
-class BrowserLocation implements LocationService {
-  private watch: number | null = null;
-
-  start(report: (fix: LocationFix) => void): void {
-    const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-    if (!geolocation || this.watch !== null) return;
-    // No fix (refused, unavailable) reports nothing: the stored position stays as it was.
-    this.watch = geolocation.watchPosition(
-      (position) => report({ lat: String(position.coords.latitude), lng: String(position.coords.longitude) }),
-      () => undefined,
-      { enableHighAccuracy: false, maximumAge: 60000 },
-    );
-  }
-
-  stop(): void {
-    if (this.watch !== null) navigator.geolocation.clearWatch(this.watch);
-    this.watch = null;
-  }
-}
 
 class BrowserMedia implements MediaPicker {
   constructor(private readonly files: LocalFiles) {}
