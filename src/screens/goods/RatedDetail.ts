@@ -11,6 +11,7 @@ import { carouselHeight, DetailGallery } from './detailGallery';
 import { addHistory, makeHistoryItem } from './historyStore';
 import { NO_MORE_RATINGS_TEXT, ratingRowsOf, type RatingRow } from './ratings';
 import { openShop } from './detailActions';
+import type { ChatTopic, ChatTopicSource } from '../../core/platform/services';
 
 /** The goods block, top to bottom, ready to draw. */
 export interface DetailBlock {
@@ -72,7 +73,7 @@ export const NO_GOODS_TEXT = '暂无商品信息！';
  * A goods or voucher detail: the block from page 1 of `getGoodsById`, the ratings page by page,
  * one history entry per page-1 answer, and the shop link.
  */
-export class RatedDetail extends Screen {
+export class RatedDetail extends Screen implements ChatTopicSource {
   readonly state: RatedDetailState = reactive({ block: null, ratings: [], noRatings: false, carouselHeight: 240 });
   readonly gallery: DetailGallery;
   /** The ratings page last asked for; never stepped back. */
@@ -130,6 +131,11 @@ export class RatedDetail extends Screen {
       [['info_id', id], ['page', page]],
       { loading: LOADING_TEXT, onSuccess: (reply) => this.showAnswer(reply.msg, page) },
     );
+  }
+
+  /** The goods or voucher shown, for the customer-service chat opened over it. */
+  chatTopic(): ChatTopic | null {
+    return this.kept ? { goods: this.kept.name, shop: this.kept.shopName } : null;
   }
 
   shopDetail(): void {

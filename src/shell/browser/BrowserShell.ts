@@ -10,6 +10,7 @@ import { DialogQueue } from './dialogs';
 import { Overlays } from './overlays';
 import { PageCatalog, type PageTable } from './pageCatalog';
 import { BrowserServices } from './services/BrowserServices';
+import { chatTopicOf } from './services/sandboxSdks';
 import { toasts } from './toasts';
 
 export interface BrowserShellOptions {
@@ -37,7 +38,7 @@ export class BrowserShell extends WindowedShell implements Shell {
     this.settings = options.settings;
     this.platform = options.platform;
     this.catalog = new PageCatalog(options.pages);
-    this.services = new BrowserServices(options.settings, this.overlays);
+    this.services = new BrowserServices(options.settings, this.overlays, () => chatTopicOf(this.windows.top?.content));
     this.windows = new WindowManager(
       this.catalog,
       (window, page, timers): ScreenContext => ({

@@ -1,4 +1,4 @@
-import type { AppInfo, MediaPicker, PlatformServices } from '../../../core/platform/services';
+import type { AppInfo, ChatTopic, MediaPicker, PlatformServices } from '../../../core/platform/services';
 import type { Settings } from '../../../settings';
 import { isLoadableWebAddress } from '../../webAddress';
 import type { Overlays } from '../overlays';
@@ -48,10 +48,11 @@ export class BrowserServices implements PlatformServices {
   readonly alipay: SandboxAlipay;
   readonly backKeyHandlers = new Map<string, () => void>();
 
-  constructor(settings: Settings, private readonly overlays: Overlays) {
+  /** `chatTopic`: what the front window shows, for the sandbox chat. */
+  constructor(settings: Settings, private readonly overlays: Overlays, chatTopic: () => ChatTopic | null = () => null) {
     const ask = overlays.sheet.bind(overlays);
     this.push = new SandboxPush(`${settings.apiBase}sandbox/push`, storageOrNull());
-    this.chat = new SandboxChat(overlays);
+    this.chat = new SandboxChat(overlays, chatTopic);
     this.uploader = new BrowserUploader(this.files, settings.uploadTimeoutMs);
     this.wechat = new SandboxWeChat(ask);
     this.alipay = new SandboxAlipay(ask);
