@@ -1,5 +1,19 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type ProxyOptions } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { originForSandbox, SANDBOX_PREFIXES } from './server/devProxy';
+
+/** The sandbox the dev server hands its API and picture requests to (`npm run dev` sets it). */
+const sandbox = (process.env.VELORA_SANDBOX_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
+
+const toSandbox: ProxyOptions = {
+  target: sandbox,
+  configure: (proxy) => {
+    proxy.on('proxyReq', (request, incoming) => {
+      const origin = originForSandbox(incoming.headers.origin, incoming.headers.host, sandbox);
+      if (origin !== undefined) request.setHeader('origin', origin);
+    });
+  },
+};
 
 export default defineConfig({
   plugins: [vue()],
@@ -9,4 +23,5 @@ export default defineConfig({
   build: { outDir: 'dist', target: 'es2020', manifest: true },
   // Every component (the app's and Vant's) is written with setup(): the Options API support is dead weight in the first screen.
   define: { __VUE_OPTIONS_API__: 'false' },
+  server: { proxy: Object.fromEntries(SANDBOX_PREFIXES.map((prefix) => [prefix, toSandbox])) },
 });

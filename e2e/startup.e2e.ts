@@ -48,4 +48,16 @@ test.describe('start-up', () => {
     await expect(dialog).toBeHidden();
     await expect(page.locator('[data-window="aboutUs"]')).toBeVisible();
   });
+
+  test('the first load asks for nothing the server does not have (favicon included)', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    await launchFresh(page);
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'favicon.svg');
+    const icon = await page.request.get(appUrl('/favicon.svg'));
+    expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(missing).toEqual([]);
+  });
 });

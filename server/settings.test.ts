@@ -8,6 +8,7 @@ describe('npm start settings', () => {
     expect(readStartCommand([], {}, ROOT)).toEqual({
       reset: false,
       listen: true,
+      buildClient: true,
       settings: {
         port: 8080,
         host: '127.0.0.1',
@@ -48,15 +49,16 @@ describe('npm start settings', () => {
     expect(readStartCommand(args, env, ROOT).settings).toMatchObject(expected);
   });
 
-  it('reads --reset and --no-listen', () => {
-    expect(readStartCommand(['--reset', '--no-listen'], {}, ROOT)).toMatchObject({ reset: true, listen: false });
+  it('reads --reset, --no-listen and --no-build', () => {
+    expect(readStartCommand(['--reset', '--no-listen'], {}, ROOT)).toMatchObject({ reset: true, listen: false, buildClient: true });
+    expect(readStartCommand(['--no-build'], {}, ROOT)).toMatchObject({ reset: false, listen: true, buildClient: false });
   });
 
   it.each([
     [['--port', 'abc'], {}, '--port must be a whole number from 1 to 65535, not "abc"'],
     [['--port'], {}, '--port must be a whole number from 1 to 65535, not ""'],
     [[], { PORT: '70000' }, 'PORT must be a whole number from 1 to 65535, not "70000"'],
-    [['--fast'], {}, 'unknown option --fast (known: --port <n>, --reset, --no-listen)'],
+    [['--fast'], {}, 'unknown option --fast (known: --port <n>, --reset, --no-listen, --no-build)'],
     [[], { PUBLIC_ORIGIN: 'https://velora.example/app/' }, 'PUBLIC_ORIGIN must be origins such as https://velora.example (scheme, host and port only), not "https://velora.example/app/"'],
     [[], { IMAGE_SOURCES: "'unsafe-inline'" }, 'IMAGE_SOURCES must be https:, http: or origins'],
     [[], { IMAGE_SOURCES: 'https://img.example; script-src *' }, 'IMAGE_SOURCES must be https:, http: or origins'],

@@ -38,6 +38,8 @@ export interface StartCommand {
   readonly reset: boolean;
   /** --no-listen: prepare the data folder and stop. */
   readonly listen: boolean;
+  /** --no-build: serve without building the client first (`npm run dev` serves the client itself). */
+  readonly buildClient: boolean;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -74,13 +76,15 @@ export function readStartCommand(args: readonly string[], env: Environment, proj
   let port = env.PORT ? whole('PORT', env.PORT, 1, 65535) : 8080;
   let reset = false;
   let listen = true;
+  let buildClient = true;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
     if (arg === '--reset') reset = true;
     else if (arg === '--no-listen') listen = false;
+    else if (arg === '--no-build') buildClient = false;
     else if (arg === '--port') port = whole('--port', args[++i] ?? '', 1, 65535);
     else if (arg.startsWith('--port=')) port = whole('--port', arg.slice('--port='.length), 1, 65535);
-    else throw new Error(`unknown option ${arg} (known: --port <n>, --reset, --no-listen)`);
+    else throw new Error(`unknown option ${arg} (known: --port <n>, --reset, --no-listen, --no-build)`);
   }
   const dataDir = env.DATA_DIR || 'data';
   const host = env.HOST || '127.0.0.1';
@@ -91,6 +95,7 @@ export function readStartCommand(args: readonly string[], env: Environment, proj
   return {
     reset,
     listen,
+    buildClient,
     settings: {
       port,
       host,

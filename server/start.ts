@@ -9,10 +9,10 @@ import { loadPaymentKeys } from './payments/keys';
 /** `npm start`: build the client when needed, prepare the data folder, serve everything on one port. */
 async function main(): Promise<void> {
   const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-  const { settings, reset, listen } = readStartCommand(process.argv.slice(2), process.env, projectRoot);
+  const { settings, reset, listen, buildClient: build } = readStartCommand(process.argv.slice(2), process.env, projectRoot);
   const say = (text: string) => console.log(`[velora] ${text}`);
 
-  if (listen) {
+  if (listen && build) {
     const decision = decideClientBuild(projectRoot);
     if (decision.reason === 'no-entry') say('index.html does not exist yet: skipping the client build, serving the API only.');
     else if (decision.reason === 'up-to-date') say('client build (dist/) is up to date.');

@@ -9,6 +9,7 @@ import { BrowserShell } from './shell/browser/BrowserShell';
 import { Overlays } from './shell/browser/overlays';
 import { readPlatform } from './shell/browser/platform';
 import { BrowserServices } from './shell/browser/services/BrowserServices';
+import { chatTopicOf } from './shell/browser/services/sandboxSdks';
 import { ensureZoomSize } from './shell/zoomSize';
 import { placeholderPage } from './ui/placeholderPage';
 import { WINDOWS } from './windows';
@@ -37,15 +38,16 @@ function sessionStorageOrNull(): Storage | null {
 const settings = loadSettings(location.origin, import.meta.env as Record<string, string | undefined>);
 const store = new LocalStore(storageBackend());
 const overlays = new Overlays();
-const shell = new BrowserShell({
+const shell: BrowserShell = new BrowserShell({
   store,
   settings,
-  postForm: createFetchPostForm(settings.apiBase, (url, init) => fetch(url, init)),
+  postForm: createFetchPostForm(settings.apiBase, (url, init) => fetch(url, init), settings.requestTimeoutMs),
   platform: readPlatform(location.search, sessionStorageOrNull()),
   windows: WINDOWS,
   pages: PAGES,
   missingPage: placeholderPage,
-  services: new BrowserServices(settings, overlays),
+  // The sandbox chat asks the front window's content screen what the member is asking about.
+  services: new BrowserServices(settings, overlays, () => chatTopicOf(shell.windows.top?.content)),
   overlays,
   idle: window,
 });

@@ -8,6 +8,12 @@ export interface Settings {
   readonly apiBase: string;
   /** Image base address: the server root, no trailing slash. */
   readonly imgBase: string;
+  /** Pictures inside server descriptions load only from under the image base. */
+  readonly richTextImageBaseOnly: boolean;
+  /** A request with no answer after this long counts as a transport failure. */
+  readonly requestTimeoutMs: number;
+  /** The same for a picture upload, which takes longer on a slow network. */
+  readonly uploadTimeoutMs: number;
   readonly defaultCityId: string;
   readonly defaultCityName: string;
   readonly appId: string;
@@ -24,6 +30,12 @@ export interface Settings {
 
 export type SettingsSource = Partial<Record<string, string | undefined>>;
 
+/** A whole number of milliseconds of at least one second; anything else keeps the default. */
+function milliseconds(text: string | undefined, fallback: number): number {
+  const value = text !== undefined && /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
+  return Number.isSafeInteger(value) && value >= 1000 ? value : fallback;
+}
+
 /** Settings from `VITE_*` variables over the sandbox defaults for a page served from `origin`. */
 export function loadSettings(origin: string, env: SettingsSource = {}): Settings {
   const root = (env.VITE_IMG_BASE ?? origin).replace(/\/+$/, '');
@@ -31,6 +43,9 @@ export function loadSettings(origin: string, env: SettingsSource = {}): Settings
   return {
     apiBase: api.endsWith('/') ? api : `${api}/`,
     imgBase: root,
+    richTextImageBaseOnly: /^(1|true)$/i.test(env.VITE_RICH_TEXT_IMAGE_BASE_ONLY?.trim() ?? ''),
+    requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, 15000),
+    uploadTimeoutMs: milliseconds(env.VITE_UPLOAD_TIMEOUT_MS, 120000),
     defaultCityId: env.VITE_DEFAULT_CITY_ID ?? '15207',
     defaultCityName: env.VITE_DEFAULT_CITY_NAME ?? '兴义',
     appId: env.VITE_APP_ID ?? 'com.velora.phone',

@@ -71,6 +71,19 @@ describe('demo seed', () => {
     expect(db.get('SELECT COUNT(*) AS n FROM goods WHERE family IN (1, 2) AND cate_son_id IS NULL')).toEqual({ n: 0 });
   });
 
+  it('gives each goods family reviews that fit what was bought', () => {
+    const db = seeded();
+    const ranks = db.all<{ family: number; remark: string }>('SELECT g.family, r.remark FROM ranks r JOIN goods g ON g.id = r.goods_id');
+    const familiesSaying = (text: string) => [...new Set(ranks.filter((rank) => rank.remark.includes(text)).map((rank) => rank.family))];
+    // Only a dish arrives hot or too salty.
+    expect(familiesSaying('热的')).toEqual([3]);
+    expect(familiesSaying('咸')).toEqual([3]);
+    // A voucher is redeemed in the shop, never delivered; household goods are not eaten.
+    expect(ranks.filter((rank) => rank.family === 5 && /送|热的|新鲜|味道/.test(rank.remark))).toEqual([]);
+    expect(ranks.filter((rank) => rank.family === 2 && /热的|咸|味道|新鲜|好吃/.test(rank.remark))).toEqual([]);
+    expect(new Set(ranks.map((rank) => rank.family))).toEqual(new Set([1, 2, 3, 5]));
+  });
+
   it('has a picture for every picture path it hands out', () => {
     const db = seeded();
     const paths = [

@@ -177,7 +177,7 @@ class Seeder {
     const detail = index % 3 === 0 ? this.picture(`/seed/goods-${id}-d1.svg`, `${name} 实拍`, colour, 640, 400) : '';
     const remark = index % 11 === 10 ? '' : goodsRemark(family, name, shop.name, detail);
     this.db.run('UPDATE goods SET img_logo = ?, img_banner = ?, remark = ? WHERE id = ?', [logo, banners.join(','), remark, id]);
-    this.ranks(id, name === '招牌羊肉粉' ? 23 : this.random.int(0, 6));
+    this.ranks(id, family, name === '招牌羊肉粉' ? 23 : this.random.int(0, 6));
   }
 
   private service(
@@ -198,9 +198,9 @@ class Seeder {
     this.db.run('UPDATE goods SET img_logo = ?, img_banner = ?, remark = ? WHERE id = ?', [logo, banners.join(','), remark, id]);
   }
 
-  private ranks(goodsId: number, count: number): void {
+  private ranks(goodsId: number, family: FamilyCode, count: number): void {
     for (let i = 0; i < count; i += 1) {
-      const [score, remark] = this.random.pick(RANK_REMARKS);
+      const [score, remark] = this.random.pick(RANK_REMARKS[family]);
       this.db.run('INSERT INTO ranks (goods_id, member_name, score, remark, add_time) VALUES (?, ?, ?, ?, ?)', [
         goodsId,
         this.random.pick(RANK_NAMES),

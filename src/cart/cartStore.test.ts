@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStore, MemoryBackend } from '../core/store';
+import { LimitedBackend } from '../core/storeTesting';
 import { type CartLine, makeCartLine } from './cartLine';
 import { CartStore } from './cartStore';
 
@@ -57,6 +58,66 @@ describe('reading the cart', () => {
     expect(cart.getCartAll()).toBe(6);
     cart.addGoodsToCart(lineOf(3, 57, 1));
     expect(storedKeys().at(-1)).toEqual(['3_57', 3]);
+  });
+});
+
+describe('lines of the wrong shape', () => {
+  it.each([
+    ['a line with no goods in it', '{}'],
+    ['a line without a family code', '{"goodsId":58,"goodsNum":1}'],
+    ['a number', '7'],
+    ['a null', 'null'],
+    ['a nested list', '[{"goodsId":58}]'],
+    ['a goods id that is an object', '{"goodsId":{"id":58},"cate":"3"}'],
+  ])('%s is left out and the whole text is kept aside first', (_case, odd) => {
+    const text = `[{"goodsId":57,"cate":"3","uniqueSn":"3_57","goodsNum":2},${odd}]`;
+    setUp(text);
+    expect(cart.readCart().map((line) => line.uniqueSn)).toEqual(['3_57']);
+    expect(cart.getCartAll()).toBe(2);
+    expect(backend.getItem('myShopCartBroken')).toBe(text);
+    cart.addGoodsToCart(lineOf(3, 59, 1));
+    expect(storedKeys()).toEqual([['3_57', 2], ['3_59', 1]]);
+    expect(backend.getItem('myShopCartBroken')).toBe(text);
+  });
+
+  it('a cart of well-formed lines is never copied aside', () => {
+    setUp('[{"goodsId":57,"cate":3,"goodsNum":"2"}]');
+    expect(cart.readCart().map((line) => line.uniqueSn)).toEqual(['3_57']);
+    expect(backend.getItem('myShopCartBroken')).toBeNull();
+  });
+});
+
+describe('a change the device cannot store', () => {
+  const CART = JSON.stringify([lineOf(3, 57, 2)]);
+  const FULL = '手机存储空间不足，购物车未能保存，请清理后重试！';
+
+  function full(): LimitedBackend {
+    const limited = new LimitedBackend(0, { myShopCart: CART });
+    limited.capacity = limited.used;
+    toasts = [];
+    cart = new CartStore({ store: new LocalStore(limited), toast: (text, ms) => toasts.push([text, ms]) });
+    return limited;
+  }
+
+  it.each([
+    ['adding', () => cart.addGoodsToCart(lineOf(3, 58, 1)), null],
+    ['adding more of a line', () => cart.addGoodsToCart(lineOf(3, 57, 10)), null],
+    ['putting (buy now)', () => cart.addGoodsToCart_2(lineOf(3, 57, 10)), null],
+    ['a count change', () => cart.changeCartNum('3_57', 12), false],
+  ])('%s: the stored cart stays as it was and the member is told why, with no success toast', (_case, change, result) => {
+    const limited = full();
+    expect(change()).toBe(result);
+    expect(limited.getItem('myShopCart')).toBe(CART);
+    expect(toasts).toEqual([[FULL, 3000]]);
+  });
+
+  it('a change that takes no more room still goes through', () => {
+    const limited = full();
+    expect(cart.changeCartNum('3_57', 3)).toBe(true);
+    expect(JSON.parse(limited.getItem('myShopCart') ?? '')[0].goodsNum).toBe(3);
+    expect(cart.delGoods('3_57')).toBe(true);
+    expect(limited.getItem('myShopCart')).toBe('[]');
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -20,23 +20,46 @@ export function encodeForm(fields: Fields): string {
   return body.toString();
 }
 
-type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+type FetchLike = (url: string, init: {
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+  signal?: AbortSignal;
+}) => Promise<{
   ok: boolean;
   text(): Promise<string>;
 }>;
 
-export function createFetchPostForm(apiBase: string, fetchFn: FetchLike): PostForm {
-  return async (path, fields) => {
-    try {
+const TRANSPORT: Outcome = { kind: 'transport' };
+
+/**
+ * `postForm` over `fetch`. A request whose answer has not fully arrived after `timeoutMs` is
+ * aborted and reported as a transport failure, so every screen's failure toast and guard release run.
+ */
+export function createFetchPostForm(apiBase: string, fetchFn: FetchLike, timeoutMs: number): PostForm {
+  return (path, fields) => new Promise<Outcome>((resolve) => {
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    let settled = false;
+    const finish = (outcome: Outcome): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    const timer = setTimeout(() => {
+      finish(TRANSPORT);
+      controller?.abort();
+    }, timeoutMs);
+    const exchange = async (): Promise<Outcome> => {
       const response = await fetchFn(apiBase + path, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
         body: encodeForm(fields),
+        ...(controller ? { signal: controller.signal } : {}),
       });
-      if (!response.ok) return { kind: 'transport' };
+      if (!response.ok) return TRANSPORT;
       return { kind: 'answer', text: await response.text() };
-    } catch {
-      return { kind: 'transport' };
-    }
-  };
+    };
+    exchange().then(finish, () => finish(TRANSPORT));
+  });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore, MemoryBackend } from './store';
+import { isQuotaError, LocalStore, MemoryBackend } from './store';
+import { LimitedBackend } from './storeTesting';
 import { clearSession, getLoginId, isLoggedIn, memberFields, writeSession } from './session';
 
 describe('LocalStore', () => {
@@ -21,6 +22,68 @@ describe('LocalStore', () => {
     expect(store.backend.getItem('n')).toBe('1.5');
     store.setLocVal('n', 'x');
     expect(store.getLocVal('n')).toBe('x');
+  });
+});
+
+describe('a full storage', () => {
+  const HISTORY = JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ hId: i, name: `浏览记录${i}` })));
+  const CART = '[{"goodsId":57,"cate":"3","uniqueSn":"3_57","goodsNum":2}]';
+  const full = (extra: Record<string, string> = {}) => {
+    const initial = { myShopCart: CART, myHistory: HISTORY, start_base: 'data:image/png;base64,' + 'A'.repeat(600), ...extra };
+    const backend = new LimitedBackend(0, initial);
+    backend.capacity = backend.used;
+    return { backend, store: new LocalStore(backend) };
+  };
+
+  it('gives up the browsing history first and stores the value; the splash picture stays', () => {
+    const { backend, store } = full();
+    const bigger = CART.replace(']', ',{"goodsId":58,"cate":"3","uniqueSn":"3_58","goodsNum":1}]');
+    expect(store.setLocVal('myShopCart', bigger)).toBe(true);
+    expect(store.getLocVal('myShopCart')).toBe(bigger);
+    expect(store.getLocVal('myHistory')).toBe('');
+    expect(backend.getItem('start_base')).toMatch(/^data:image/);
+  });
+
+  it('goes on to the splash picture when the history was not enough', () => {
+    const { store } = full();
+    expect(store.setLocVal('myShopCart', 'x'.repeat(HISTORY.length + 300))).toBe(true);
+    expect([store.getLocVal('myHistory'), store.getLocVal('start_base')]).toEqual(['', '']);
+  });
+
+  it('when nothing disposable frees enough: false, and the key keeps what it held', () => {
+    const { store } = full();
+    expect(store.setLocVal('myShopCart', 'x'.repeat(HISTORY.length * 3))).toBe(false);
+    expect(store.getLocVal('myShopCart')).toBe(CART);
+  });
+
+  it('a failing write of the history itself never gives up the history it would replace', () => {
+    const { store } = full({ start_base: '' });
+    expect(store.setLocVal('myHistory', HISTORY + 'x'.repeat(100))).toBe(false);
+    expect(store.getLocVal('myHistory')).toBe(HISTORY);
+  });
+
+  it('a refusal for another reason frees nothing', () => {
+    const backend = new MemoryBackend({ myHistory: HISTORY });
+    const store = new LocalStore({
+      getItem: (key) => backend.getItem(key),
+      setItem: (key, value) => {
+        if (key === 'myShopCart') throw new DOMException('denied', 'SecurityError');
+        backend.setItem(key, value);
+      },
+    });
+    expect(store.setLocVal('myShopCart', CART)).toBe(false);
+    expect(store.getLocVal('myHistory')).toBe(HISTORY);
+  });
+
+  it.each([
+    [new DOMException('full', 'QuotaExceededError'), true],
+    [{ name: 'NS_ERROR_DOM_QUOTA_REACHED' }, true],
+    [{ name: 'Error', code: 22 }, true],
+    [new DOMException('denied', 'SecurityError'), false],
+    [new TypeError('x'), false],
+    [null, false],
+  ])('isQuotaError(%j) → %j', (error, expected) => {
+    expect(isQuotaError(error)).toBe(expected);
   });
 });
 

@@ -1,3 +1,5 @@
+import { DeviceKeys, MemberKeys } from './keys';
+
 /**
  * The persistent text key-value store shared by every screen.
  * Reads never fail: a key never written, or holding "null" / "undefined", reads "".
@@ -32,8 +34,24 @@ export class WebStorageBackend implements StoreBackend {
   }
 }
 
+/** The storage refused a write for lack of room (names and codes differ between browsers). */
+export function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/**
+ * Values the device can do without, given up in this order when the storage is full: the
+ * browsing history, its kept copy, then the inline splash picture (the home frame fetches it again).
+ */
+export const DISPOSABLE_KEYS: readonly string[] = [MemberKeys.myHistory, MemberKeys.myHistoryBroken, DeviceKeys.start_base];
+
 export class LocalStore {
-  constructor(readonly backend: StoreBackend = new MemoryBackend()) {}
+  constructor(
+    readonly backend: StoreBackend = new MemoryBackend(),
+    private readonly disposable: readonly string[] = DISPOSABLE_KEYS,
+  ) {}
 
   getLocVal(key: string): string {
     const value = this.backend.getItem(key);
@@ -41,8 +59,28 @@ export class LocalStore {
     return value;
   }
 
-  /** Numbers are stored as their decimal text; everything else as given. */
-  setLocVal(key: string, value: string | number): void {
-    this.backend.setItem(key, String(value));
+  /**
+   * Numbers are stored as their decimal text; everything else as given. When the storage is full,
+   * disposable values are given up one at a time, each followed by a retry. False when the value
+   * could not be stored: the key then keeps what it held before.
+   */
+  setLocVal(key: string, value: string | number): boolean {
+    const text = String(value);
+    let error = this.tryWrite(key, text);
+    for (const spare of this.disposable) {
+      if (!isQuotaError(error)) break;
+      if (spare === key || this.getLocVal(spare) === '' || this.tryWrite(spare, '') !== null) continue;
+      error = this.tryWrite(key, text);
+    }
+    return error === null;
+  }
+
+  private tryWrite(key: string, text: string): unknown {
+    try {
+      this.backend.setItem(key, text);
+      return null;
+    } catch (error) {
+      return error ?? new Error('storage write failed');
+    }
   }
 }

@@ -32,6 +32,17 @@ export interface ChatUserData {
   readonly realName: string;
 }
 
+/** What the member is looking at when the chat opens (a goods of a shop), for the service to see. */
+export interface ChatTopic {
+  readonly goods: string;
+  readonly shop: string;
+}
+
+/** A screen that can tell the chat what it shows; null while it shows nothing yet. */
+export interface ChatTopicSource {
+  chatTopic(): ChatTopic | null;
+}
+
 export interface ChatService {
   start(appKey: string): void;
   /** The two JSON objects: user data and custom data. */

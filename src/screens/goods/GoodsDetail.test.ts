@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldNames, fieldsOf, transportFailure } from '../../shell/testing/ScriptedServer';
 import { answer, detailShell, goodsRecord, LOGGED_IN, openDetail } from './detailTesting';
 import type { GoodsDetail } from './GoodsDetail';
+import type { DetailFrame } from './DetailFrame';
+import { LocalStore } from '../../core/store';
+import { LimitedBackend } from '../../core/storeTesting';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -104,9 +107,9 @@ describe('goods block', () => {
 
 describe('carousel and image browser', () => {
   it.each([
-    ['no banner', '', null, ['/uploads/d1.jpg', '/uploads/d2.jpg']],
+    ['no banner', '', null, [`${IMG}/uploads/d1.jpg`, `${IMG}/uploads/d2.jpg`]],
     ['an empty element between two commas', 'a.jpg,,b.jpg', [`${IMG}a.jpg`, 'img/default.jpg', `${IMG}b.jpg`],
-      [`${IMG}a.jpg`, 'img/default.jpg', `${IMG}b.jpg`, '/uploads/d1.jpg', '/uploads/d2.jpg']],
+      [`${IMG}a.jpg`, 'img/default.jpg', `${IMG}b.jpg`, `${IMG}/uploads/d1.jpg`, `${IMG}/uploads/d2.jpg`]],
   ])('%s', async (_case, banner, slides, pictures) => {
     const { detail } = await loaded(goodsRecord({ img_banner: banner }));
     vi.advanceTimersByTime(250);
@@ -118,7 +121,7 @@ describe('carousel and image browser', () => {
     const { shell, detail } = await loaded();
     detail.gallery.carousel.value?.tap(1);
     detail.gallery.browseDescription(1);
-    const list = `${IMG}/uploads/b1.jpg,${IMG}/uploads/b2.jpg,/uploads/d1.jpg,/uploads/d2.jpg`;
+    const list = `${IMG}/uploads/b1.jpg,${IMG}/uploads/b2.jpg,${IMG}/uploads/d1.jpg,${IMG}/uploads/d2.jpg`;
     expect(shell.services.calls).toEqual([`browseImages(${list}@1)`, `browseImages(${list}@3)`]);
   });
 
@@ -248,6 +251,51 @@ describe('add to cart', () => {
     const { shell, detail } = await loaded(goodsRecord({ vip_id: undefined }));
     detail.buyNow(1);
     expect(shell.lastToast).toEqual({ text: '加载商品信息失败，请重新加载！', ms: 2000 });
+  });
+});
+
+describe('add to cart with the device storage full', () => {
+  const CART = JSON.stringify([{ goodsId: 9, cate: '1', uniqueSn: '1_9', goodsPrice: 5, goodsVipPrice: 0, goodsNum: 1, goodsName: '白菜',
+    goodsImg: '', floatFlag: 0, companyId: 3, companyName: '菜场' }]);
+
+  /** The goods detail opened, then the storage filled to the last character with `spare` left over in the history. */
+  async function openedFull(window: 'foodDetail' | 'storeDetail', spare: string) {
+    const backend = new LimitedBackend(1_000_000, { myShopCart: CART });
+    const shell = detailShell({ foodId: '57', storeId: '57' }, { store: new LocalStore(backend) });
+    shell.server.reply('food/getGoodsById', answer(goodsRecord())).reply('shop/getGoodsById', answer(goodsRecord()));
+    const opened = await openDetail(shell, window);
+    backend.data.set('myHistory', spare);
+    backend.capacity = backend.used;
+    return { shell, backend, ...opened };
+  }
+
+  it('"加入购物车" that cannot be stored: the cart stays as it was, a toast says why, no badge is told to change', async () => {
+    const { shell, frame } = await openedFull('foodDetail', '');
+    frame.addToCart();
+    await shell.settle();
+    expect(shell.store.getLocVal('myShopCart')).toBe(CART);
+    expect(shell.toasts).toEqual([{ text: '手机存储空间不足，购物车未能保存，请清理后重试！', ms: 3000 }]);
+    expect(shell.madeCalls().filter((call) => call.includes('initShopCart'))).toEqual([]);
+    expect(frame.state.badge).toBe('1');
+  });
+
+  it('"立即购买" that cannot be stored opens no checkout', async () => {
+    const { shell, detail } = await openedFull('storeDetail', '');
+    detail.payNow(2);
+    await shell.settle();
+    expect(shell.store.getLocVal('myShopCart')).toBe(CART);
+    expect(shell.lastToast).toEqual({ text: '手机存储空间不足，购物车未能保存，请清理后重试！', ms: 3000 });
+    expect(shell.openWindows).toEqual(['storeDetail']);
+  });
+
+  it('when the browsing history makes room, the history goes and the goods is added', async () => {
+    const { shell, frame } = await openedFull('foodDetail', JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ hId: i, name: `记录${i}` }))));
+    frame.addToCart();
+    await shell.settle();
+    expect(cart(shell).map((line) => line.uniqueSn)).toEqual(['1_9', '3_57']);
+    expect(shell.lastToast).toEqual({ text: '成功加入购物车!', ms: 3000 });
+    expect(shell.store.getLocVal('myHistory')).toBe('');
+    expect(shell.frame<DetailFrame>('foodDetail').state.badge).toBe('2');
   });
 });
 

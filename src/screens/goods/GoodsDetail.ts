@@ -53,8 +53,7 @@ export class GoodsDetail extends RatedDetail {
   /** "加入购物车": the frame has checked the quantity. */
   buyNow(count: number): void {
     const line = this.cartLine(count);
-    if (line === null) return;
-    this.cart.addGoodsToCart(line);
+    if (line === null || this.cart.addGoodsToCart(line) === null) return;
     this.notifyCartChanged();
   }
 
@@ -62,8 +61,8 @@ export class GoodsDetail extends RatedDetail {
   payNow(count: number): void {
     const line = this.cartLine(count);
     const kept = this.kept;
-    if (line === null || kept === null) return;
-    this.cart.addGoodsToCart_2(line);
+    // A line the device could not store cannot be checked out either.
+    if (line === null || kept === null || this.cart.addGoodsToCart_2(line) === null) return;
     this.notifyCartChanged();
     if (!check_shop_openTime(kept.openTime, kept.closeTime)) {
       this.shell.showToast(SHOP_CLOSED_TEXT, 3000);

@@ -10,6 +10,7 @@ import { carouselHeight, DetailGallery } from './detailGallery';
 import { addHistory, makeHistoryItem } from './historyStore';
 import { NO_MORE_RATINGS_TEXT, ratingRowsOf, type RatingRow } from './ratings';
 import { openShop } from './detailActions';
+import type { ChatTopic, ChatTopicSource } from '../../core/platform/services';
 
 /** The goods block, top to bottom, ready to draw. */
 export interface DetailBlock {
@@ -71,7 +72,7 @@ export const NO_GOODS_TEXT = '暂无商品信息！';
  * A goods or voucher detail: the block from page 1 of `getGoodsById`, the ratings page by page,
  * one history entry per page-1 answer, and the shop link.
  */
-export class RatedDetail extends Screen {
+export class RatedDetail extends Screen implements ChatTopicSource {
   readonly state: RatedDetailState = reactive({ block: null, ratings: [], noRatings: false, carouselHeight: 240 });
   readonly gallery: DetailGallery;
   kept: KeptGoods | null = null;
@@ -79,7 +80,7 @@ export class RatedDetail extends Screen {
 
   constructor(ctx: ScreenContext, readonly config: RatedDetailConfig) {
     super(ctx);
-    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings.imgBase);
+    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings);
     this.pages = new PagedLoader(ctx, {
       rows: toRef(this.state, 'ratings'),
       request: (page) => this.request(page),
@@ -138,6 +139,11 @@ export class RatedDetail extends Screen {
     const id = this.store.getLocVal(this.config.idKey);
     if (id === '') return null;
     return { path: `${this.config.module}/getGoodsById`, fields: [['info_id', id], ['page', page]] };
+  }
+
+  /** The goods or voucher shown, for the customer-service chat opened over it. */
+  chatTopic(): ChatTopic | null {
+    return this.kept ? { goods: this.kept.name, shop: this.kept.shopName } : null;
   }
 
   shopDetail(): void {

@@ -40,7 +40,7 @@ describe('service detail', () => {
       name: '专业家电维修', terms: '上门费20元', byShop: true, publisher: '发布商家：兴义家电', contactName: '刘师傅',
       phone: '138 1234-5678', publishedAt: '2024-03-05 09:07', description: '<p>空调、冰箱<img src="/uploads/sd.jpg"></p>',
     });
-    expect(detail.gallery.pictures).toEqual(['http://velora.test/uploads/s1.jpg', '/uploads/sd.jpg']);
+    expect(detail.gallery.pictures).toEqual(['http://velora.test/uploads/s1.jpg', 'http://velora.test/uploads/sd.jpg']);
     expect(history(shell)).toEqual([expect.objectContaining({
       hId: '31', cate: '4', uniqueSn: '4_31', name: '专业家电维修', h_img: 'http://velora.test/uploads/s31.jpg', price: '上门费20元', remark: '服务',
     })]);

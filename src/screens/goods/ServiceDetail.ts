@@ -55,7 +55,7 @@ export class ServiceDetail extends Screen {
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings.imgBase);
+    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings);
   }
 
   override load(): void {

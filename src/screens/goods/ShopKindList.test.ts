@@ -79,16 +79,16 @@ describe('the position sent', () => {
 
 describe('rows', () => {
   it.each([
-    [760, '0.8 km'],
-    [20, '0 km'],
-    [0, '0 km'],
-    ['1250', '1.3 km'],
-    [undefined, '距离未知'],
-    ['', '距离未知'],
-    ['远', '距离未知'],
-  ])('far %j shows %s', async (far, distance) => {
+    [760, '0.8 km', true],
+    [20, '0 km', true],
+    [0, '0 km', true],
+    ['1250', '1.3 km', true],
+    [undefined, '距离未知', false],
+    ['', '距离未知', false],
+    ['远', '距离未知', false],
+  ])('far %j shows %s', async (far, distance, known) => {
     const { list } = await openKind('3', {}, ok([shop(1, { far })]));
-    expect(list.state.rows[0]?.distance).toBe(distance);
+    expect(list.state.rows[0]).toMatchObject({ distance, distanceKnown: known });
   });
 
   it.each([

@@ -60,7 +60,7 @@ describe('loading the shop', () => {
     expect(shell.store.getLocVal('searchShopType')).toBe('3');
     // The image browser opens on the slides first, then the description's pictures.
     page.gallery.browseDescription(0);
-    expect(shell.services.calls.at(-1)).toBe('browseImages(http://velora.test/up/a.jpg,http://velora.test/up/b.jpg,/up/r.jpg@2)');
+    expect(shell.services.calls.at(-1)).toBe('browseImages(http://velora.test/up/a.jpg,http://velora.test/up/b.jpg,http://velora.test/up/r.jpg@2)');
   });
 
   it('without a shop id nothing is asked', async () => {

@@ -60,7 +60,7 @@ export class ShopPage extends Screen {
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings.imgBase);
+    this.gallery = new DetailGallery(ctx.shell, ctx.timers, ctx.settings);
     this.pictures = new DeferredPictures(ctx.timers);
     this.pages = new PagedLoader(ctx, {
       rows: toRef(this.state, 'rows'),
@@ -154,7 +154,7 @@ export class ShopPage extends Screen {
   }
 
   private addToCart(row: ShopGoodsRow): void {
-    this.cart.addGoodsToCart(makeCartLine(row.record, row.family?.code ?? '', 1, this.ctx.settings.imgBase));
+    if (this.cart.addGoodsToCart(makeCartLine(row.record, row.family?.code ?? '', 1, this.ctx.settings.imgBase)) === null) return;
     for (const call of notifyAfterShopPageAdd(this.store.getLocVal(ShopKeys.from))) {
       if (call.pane === 'frame') this.shell.callWindow(call.window, call.entry, ...call.args);
       else this.shell.callContent(call.window, call.entry, ...call.args);

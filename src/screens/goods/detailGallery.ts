@@ -4,7 +4,7 @@ import { DeviceKeys } from '../../core/keys';
 import type { LocalStore } from '../../core/store';
 import { Carousel } from '../../shell/carousel';
 import { DeferredPictures, type DeferredPicture } from '../../shell/deferredPictures';
-import { pictureAddresses } from '../../shell/richTextPictures';
+import { pictureAddresses, type RichTextRules } from '../../shell/richTextPictures';
 import type { Shell } from '../../core/platform/shell';
 import type { ScreenTimers } from '../../core/platform/timers';
 import { ensureZoomSize } from '../../shell/zoomSize';
@@ -27,7 +27,7 @@ export class DetailGallery {
   constructor(
     private readonly shell: Shell,
     private readonly timers: ScreenTimers,
-    private readonly imgBase: string,
+    private readonly rules: RichTextRules,
   ) {
     this.deferred = new DeferredPictures(timers, (picture) => this.reveal(picture));
   }
@@ -36,9 +36,9 @@ export class DetailGallery {
   show(paths: readonly string[], description: string): void {
     this.stop();
     this.deferred.reset();
-    const addresses = paths.map((path) => (path === '' ? GOODS_PLACEHOLDER : this.imgBase + path));
+    const addresses = paths.map((path) => (path === '' ? GOODS_PLACEHOLDER : this.rules.imgBase + path));
     this.slideCount = addresses.length;
-    this.pictures = [...addresses, ...pictureAddresses(description)];
+    this.pictures = [...addresses, ...pictureAddresses(description, this.rules)];
     if (addresses.length === 0) return;
     const waiting = addresses.map((address) => this.deferred.add(address, GOODS_PLACEHOLDER));
     this.slideOf = new Map(waiting.map((picture, index) => [toRaw(picture), index]));

@@ -1,13 +1,13 @@
 import type { Screen } from '../../shell/screen';
-import type { TestShell } from '../../shell/testing/TestShell';
+import type { TestShell, TestShellOptions } from '../../shell/testing/TestShell';
 import { appShell } from '../../testing/appShell';
 import { DetailFrame } from './DetailFrame';
 import { GoodsDetail } from './GoodsDetail';
 import { VoucherDetail } from './VoucherDetail';
 
 /** A shell with the four detail windows, and every other page stubbed. */
-export function detailShell(keys: Record<string, string> = {}): TestShell {
-  const shell = appShell();
+export function detailShell(keys: Record<string, string> = {}, options: TestShellOptions = {}): TestShell {
+  const shell = appShell(options);
   for (const window of ['foodDetail', 'freshDetail', 'storeDetail']) {
     shell.define(`${window}_top`, (ctx) => new DetailFrame(ctx));
     shell.define(window, (ctx) => new GoodsDetail(ctx));

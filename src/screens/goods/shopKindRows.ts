@@ -31,11 +31,17 @@ export function myMap(lng: string, lat: string): string {
   return lng !== '' && lat !== '' ? `${lng},${lat}` : '0';
 }
 
-/** `far` in metres as "0.8 km"; 0.0 shows as 0; what does not read as a number is "距离未知". */
-export function distanceText(far: unknown): string {
+/** `far` in metres, when it reads as a number. */
+function metresOf(far: unknown): number | null {
   const text = idText(far);
   const metres = text === '' ? NaN : Number(text);
-  if (!Number.isFinite(metres)) return '距离未知';
+  return Number.isFinite(metres) ? metres : null;
+}
+
+/** `far` in metres as "0.8 km"; 0.0 shows as 0; what does not read as a number is "距离未知". */
+export function distanceText(far: unknown): string {
+  const metres = metresOf(far);
+  if (metres === null) return '距离未知';
   const km = (metres / 1000).toFixed(1);
   return `${Number(km) === 0 ? '0' : km} km`;
 }
@@ -48,6 +54,8 @@ export interface ShopKindRow {
   readonly delivery: string;
   readonly teaser: string;
   readonly distance: string;
+  /** False for "距离未知", which is drawn muted rather than as a figure. */
+  readonly distanceKnown: boolean;
   readonly address: string;
 }
 
@@ -59,6 +67,7 @@ export function shopKindRowOf(item: Readonly<JsonRecord>, pictures: DeferredPict
     delivery: deliveryNote(item.free_post),
     teaser: teaserOf(item.remark),
     distance: distanceText(item.far),
+    distanceKnown: metresOf(item.far) !== null,
     address: textOf(item.address),
   };
 }

@@ -18,7 +18,7 @@ describe('panels over the windows and the back key', () => {
 
   it('the back key cancels an open action sheet before the panels beneath it', async () => {
     const overlays = new Overlays();
-    overlays.state.chat = { userData: { appNickName: '匿名', realName: '匿名' }, customData: {} };
+    overlays.state.chat = { userData: { appNickName: '匿名', realName: '匿名' }, customData: {}, topic: null };
     const answer = overlays.sheet('支付宝沙箱', '取消支付', ['支付成功', '支付失败']);
     await Promise.resolve();
     expect(overlays.closeTopPanel()).toBe(true);

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { ChatUserData } from '../../core/platform/services';
+import type { ChatTopic, ChatUserData } from '../../core/platform/services';
 
 export interface SheetRequest {
   readonly title: string;
@@ -18,6 +18,8 @@ export interface PickerRequest {
 export interface ChatPanel {
   readonly userData: ChatUserData;
   readonly customData: Readonly<Record<string, string>>;
+  /** What the member was looking at when the chat opened; null from the home page. */
+  readonly topic: ChatTopic | null;
 }
 
 /**

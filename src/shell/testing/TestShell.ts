@@ -4,6 +4,7 @@ import type { PlatformInfo, Shell } from '../../core/platform/shell';
 import { WindowedShell } from '../windowedShell';
 import { isFramePage, WindowTable, type WindowRow } from '../windowRows';
 import { WindowManager, type AppWindow, type CallRecord, type ScreenFactory } from '../windowManager';
+import type { PostForm } from '../../core/http';
 import { LocalStore, MemoryBackend } from '../../core/store';
 import { TEST_SETTINGS, type Settings } from '../../settings';
 import { ScriptedServer } from './ScriptedServer';
@@ -27,6 +28,8 @@ export interface TestShellOptions {
   readonly store?: LocalStore;
   readonly server?: ScriptedServer;
   readonly settings?: Settings;
+  /** Requests go here instead of the scripted server (e.g. the real fetch-based sender). */
+  readonly postForm?: PostForm;
   /** Screens by page name; pages without one get a stub (frames still close their window). */
   readonly screens?: Readonly<Record<string, ScreenFactory>>;
   /** The window rows (the app's `WINDOWS.rows`, or a test's own); a window without a row gets the default one. */
@@ -70,10 +73,11 @@ export class TestShell extends WindowedShell implements Shell {
       ? { code: 0, name: 'iOS', version: options.osVersion ?? '17.0' }
       : { code: 1, name: 'Android', version: options.osVersion ?? '13' };
     for (const [page, factory] of Object.entries(options.screens ?? {})) this.factories.set(page, factory);
+    const postForm = options.postForm ?? this.server.postForm;
     this.windows = new WindowManager(
       { resolve: (page) => this.factories.get(page) ?? stubFactory(page) },
       (window, page, timers) => ({
-        shell: this, store: this.store, postForm: this.server.postForm, settings: this.settings, window, page, timers,
+        shell: this, store: this.store, postForm, settings: this.settings, window, page, timers,
       }),
       {
         windowOpened: (name, _page, how) => this.log.push(`${how} ${name}`),

@@ -1,33 +1,12 @@
-import type {
-  AppInfo, LocationFix, LocationService, MediaPicker, PlatformServices,
-} from '../../../core/platform/services';
+import type { AppInfo, ChatTopic, MediaPicker, PlatformServices } from '../../../core/platform/services';
 import type { Settings } from '../../../settings';
 import { isLoadableWebAddress } from '../../webAddress';
 import { FirstScreenGate, type FrameClock } from '../firstScreen';
 import type { Overlays } from '../overlays';
 import { chooseFiles, cropCentredSquare, LocalFiles } from './localFiles';
+import { BrowserLocation } from './location';
 import { SandboxAlipay, SandboxChat, SandboxPush, SandboxWeChat } from './sandboxSdks';
 import { BrowserUploader } from './uploader';
-
-class BrowserLocation implements LocationService {
-  private watch: number | null = null;
-
-  start(report: (fix: LocationFix) => void): void {
-    const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-    if (!geolocation || this.watch !== null) return;
-    // No fix (refused, unavailable) reports nothing: the stored position stays as it was.
-    this.watch = geolocation.watchPosition(
-      (position) => report({ lat: String(position.coords.latitude), lng: String(position.coords.longitude) }),
-      () => undefined,
-      { enableHighAccuracy: false, maximumAge: 60000 },
-    );
-  }
-
-  stop(): void {
-    if (this.watch !== null) navigator.geolocation.clearWatch(this.watch);
-    this.watch = null;
-  }
-}
 
 class BrowserMedia implements MediaPicker {
   constructor(private readonly files: LocalFiles) {}
@@ -72,19 +51,21 @@ export class BrowserServices implements ShellServices {
   readonly location = new BrowserLocation();
   readonly chat: SandboxChat;
   readonly appInfo: AppInfo;
-  readonly uploader = new BrowserUploader(this.files);
+  readonly uploader: BrowserUploader;
   readonly media = new BrowserMedia(this.files);
   readonly wechat: SandboxWeChat;
   readonly alipay: SandboxAlipay;
   readonly backKeyHandlers = new Map<string, () => void>();
   private readonly firstScreen: FirstScreenGate;
 
-  constructor(settings: Settings, private readonly overlays: Overlays, clock: FrameClock = window) {
+  /** `chatTopic`: what the front window shows, for the sandbox chat. */
+  constructor(settings: Settings, private readonly overlays: Overlays, chatTopic: () => ChatTopic | null = () => null, clock: FrameClock = window) {
     const ask = overlays.sheet.bind(overlays);
     this.firstScreen = new FirstScreenGate(clock);
     // The event stream would hold one of the browser's few connections while the first screen loads.
     this.push = new SandboxPush(`${settings.apiBase}sandbox/push`, storageOrNull(), this.firstScreen.drawn);
-    this.chat = new SandboxChat(overlays);
+    this.chat = new SandboxChat(overlays, chatTopic);
+    this.uploader = new BrowserUploader(this.files, settings.uploadTimeoutMs);
     this.wechat = new SandboxWeChat(ask);
     this.alipay = new SandboxAlipay(ask);
     this.appInfo = { version: settings.appVersion, id: settings.appId };

@@ -1,6 +1,6 @@
 import type {
-  AlipayMerchant, AlipayOrder, AlipayResult, AlipayService, ChatService, ChatUserData, PushService, WeChatOrder, WeChatPayment,
-  WeChatPayResult, WeChatService, WeChatShare,
+  AlipayMerchant, AlipayOrder, AlipayResult, AlipayService, ChatService, ChatTopic, ChatTopicSource, ChatUserData, PushService,
+  WeChatOrder, WeChatPayment, WeChatPayResult, WeChatService, WeChatShare,
 } from '../../../core/platform/services';
 import type { Overlays } from '../overlays';
 
@@ -86,13 +86,21 @@ export class SandboxWeChat implements WeChatService {
   }
 }
 
+/** The topic of a screen that can tell one (the goods and voucher details), else null. */
+export function chatTopicOf(screen: unknown): ChatTopic | null {
+  const source = screen as Partial<ChatTopicSource> | null | undefined;
+  return typeof source?.chatTopic === 'function' ? source.chatTopic() : null;
+}
+
+/** The sandbox customer service: a small chat over the app that shows who asks about what, and echoes. */
 export class SandboxChat implements ChatService {
   private user: { userData: ChatUserData; customData: Readonly<Record<string, string>> } = {
     userData: { appNickName: '', realName: '' },
     customData: {},
   };
 
-  constructor(private readonly overlays: Overlays) {}
+  /** `topic`: what the member is looking at, as a real service learns it from the page it was opened on. */
+  constructor(private readonly overlays: Overlays, private readonly topic: () => ChatTopic | null = () => null) {}
 
   start(): void {}
 
@@ -101,7 +109,7 @@ export class SandboxChat implements ChatService {
   }
 
   show(): void {
-    this.overlays.state.chat = this.user;
+    this.overlays.state.chat = { ...this.user, topic: this.topic() };
   }
 }
 

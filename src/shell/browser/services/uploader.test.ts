@@ -8,6 +8,7 @@ class FakeRequest {
   static last: FakeRequest | null = null;
   static openThrows = false;
   status = 0;
+  timeout = 0;
   responseText = '';
   readonly upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
   onload: (() => void) | null = null;
@@ -49,11 +50,12 @@ describe('browser uploader', () => {
   it('reports progress, then one finished result with the answer text, under the uploader id', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeRequest);
     const files = new LocalFiles();
-    const uploader = new BrowserUploader(files);
+    const uploader = new BrowserUploader(files, 120000);
     const reports = await started(files, uploader, 1000);
     const request = FakeRequest.last as FakeRequest;
     expect(request.sentTo).toBe('/api/common/uploadImg');
     expect(request.body?.has('filename')).toBe(true);
+    expect(request.timeout).toBe(120000);
     request.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 2 });
     request.status = 200;
     request.responseText = '{"status":0,"msg":{"img_url":"/uploads/a.jpg"}}';
@@ -70,10 +72,11 @@ describe('browser uploader', () => {
     ['a refused upload without an answer', (r: FakeRequest) => { r.status = 413; r.onload?.(); }, [{ id: 1, kind: 'failed' }]],
     ['a network failure', (r: FakeRequest) => r.onerror?.(), [{ id: 1, kind: 'failed' }]],
     ['an aborted request', (r: FakeRequest) => r.onabort?.(), [{ id: 1, kind: 'failed' }]],
+    ['an upload that outlived its time-out', (r: FakeRequest) => r.ontimeout?.(), [{ id: 1, kind: 'failed' }]],
   ])('%s fails once', async (_name, play, expected) => {
     vi.stubGlobal('XMLHttpRequest', FakeRequest);
     const files = new LocalFiles();
-    const reports = await started(files, new BrowserUploader(files), 1);
+    const reports = await started(files, new BrowserUploader(files, 120000), 1);
     play(FakeRequest.last as FakeRequest);
     expect(reports).toEqual(expected);
   });
@@ -82,7 +85,7 @@ describe('browser uploader', () => {
     vi.stubGlobal('XMLHttpRequest', FakeRequest);
     FakeRequest.openThrows = true;
     const files = new LocalFiles();
-    const reports = await started(files, new BrowserUploader(files), 3);
+    const reports = await started(files, new BrowserUploader(files, 120000), 3);
     await Promise.resolve();
     expect(reports).toEqual([{ id: 3, kind: 'failed' }]);
   });
@@ -90,7 +93,7 @@ describe('browser uploader', () => {
   it('a path it does not know fails; a closed uploader hears nothing more', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeRequest);
     const files = new LocalFiles();
-    const uploader = new BrowserUploader(files);
+    const uploader = new BrowserUploader(files, 120000);
     const unknown: UploadReport[] = [];
     uploader.create(2, '/api/common/uploadImg', (report) => unknown.push(report));
     uploader.upload(2, 'blob:nothing', { fieldName: 'filename', compress: false });
@@ -105,6 +108,6 @@ describe('browser uploader', () => {
   });
 
   it('refuses to create an uploader without an address', () => {
-    expect(new BrowserUploader(new LocalFiles()).create(5, '', () => undefined)).toBe(false);
+    expect(new BrowserUploader(new LocalFiles(), 120000).create(5, '', () => undefined)).toBe(false);
   });
 });

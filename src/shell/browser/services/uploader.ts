@@ -10,7 +10,8 @@ interface Uploader {
 export class BrowserUploader implements UploaderService {
   private readonly uploaders = new Map<number, Uploader>();
 
-  constructor(private readonly files: LocalFiles) {}
+  /** `timeoutMs`: an upload not finished by then fails like one that could not be sent. */
+  constructor(private readonly files: LocalFiles, private readonly timeoutMs: number) {}
 
   create(id: number, address: string, report: (report: UploadReport) => void): boolean {
     if (address === '') return false;
@@ -54,6 +55,7 @@ export class BrowserUploader implements UploaderService {
     form.append(options.fieldName, body, body.type === 'image/jpeg' ? 'picture.jpg' : (file as File).name || 'picture');
     const request = new XMLHttpRequest();
     request.open('POST', address);
+    request.timeout = this.timeoutMs;
     request.upload.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0) report({ id, kind: 'progress', percent: Math.round((event.loaded / event.total) * 100) });
     };
