@@ -13,7 +13,7 @@ test.describe('first screen', () => {
   test('the build carries no icon font: not in index.html, not in the first screen\'s style sheets, nowhere', () => {
     const html = read('index.html');
     const linked = [...html.matchAll(/\b(?:href|src)="\.?\/?([^"]+)"/g)].map((match) => match[1] as string);
-    expect(linked.filter((file) => /icon|\.(woff2?|ttf|otf|eot)$/.test(file))).toEqual([]);
+    expect(linked.filter((file) => /(?:^|[/._-])icon|\.(woff2?|ttf|otf|eot)$/.test(file))).toEqual([]);
     for (const sheet of linked.filter((file) => file.endsWith('.css'))) expect(read(sheet)).not.toMatch(ICON_FONT);
 
     const manifest = JSON.parse(read('.vite/manifest.json')) as Manifest;

@@ -57,10 +57,8 @@ test.describe('page security', () => {
     await expect(downloadPage.locator('header')).toHaveCSS('background-color', 'rgb(235, 97, 0)');
     await screenshot(page, 'web-view-download-page');
 
-    // Vant's icon style sheet names its font on a public CDN; the app draws its icons itself, and
-    // the policy keeps that outside request from being made. Nothing else may be blocked.
-    const cdnFont = /at\.alicdn\.com/;
-    expect((await violations()).filter((violation) => !cdnFont.test(violation))).toEqual([]);
+    // Nothing the app does may be blocked by its own policy.
+    expect(await violations()).toEqual([]);
   });
 
   test('no other site can show the app inside a frame', async ({ page }) => {
