@@ -1,9 +1,11 @@
 /**
  * Server throughput: autocannon load (50 keep-alive connections) on the sandbox server's goods
- * list (page 1 and page 100 of a 1,040-row list) and home/all, each measured right after a bare
- * Fastify route, every server in its own process on a seeded temporary database.
- * `npm run bench:server [-- --duration 5 --plain]` (seconds per measurement; --plain sends no
- * Accept-Encoding, otherwise requests ask for gzip/brotli as the app's WebView does).
+ * list (page 1 and page 100 of a 1,040-row list) and home/all, each in rounds that alternate with
+ * a bare Fastify route, every server in its own process on a seeded temporary database. The app
+ * runs twice: as served (catalog cache on) and with the catalog cache off, where every answer is
+ * read from the database and a deep page walks its OFFSET.
+ * `npm run bench:server [-- --duration 3 --rounds 3 --plain]` (seconds per measurement, rounds per
+ * figure; --plain sends no Accept-Encoding, otherwise requests ask for brotli/gzip as a WebView does).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -49,18 +51,20 @@ const TARGETS: readonly Target[] = [
 
 // ---- child processes: one serves the app, one the bare route ----
 
+type ChildMode = 'app' | 'app-uncached' | 'bare';
+
 async function serveChild(mode: string, dbPath: string, uploadsDir: string, distDir: string): Promise<void> {
   const app =
-    mode === 'app'
-      ? buildServer({ dbPath, uploadsDir, distDir: existsSync(distDir) ? distDir : null, seed: false })
-      : Fastify().get('/bare', async () => ({ hello: 'world' }));
+    mode === 'bare'
+      ? Fastify().get('/bare', async () => ({ hello: 'world' }))
+      : buildServer({ dbPath, uploadsDir, distDir: existsSync(distDir) ? distDir : null, seed: false, catalogCacheEntries: mode === 'app' ? undefined : 0 });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-function startChild(mode: 'app' | 'bare', dbPath: string, uploadsDir: string, distDir: string): Promise<{ child: ChildProcess; port: number }> {
+function startChild(mode: ChildMode, dbPath: string, uploadsDir: string, distDir: string): Promise<{ child: ChildProcess; port: number }> {
   const child = fork(fileURLToPath(import.meta.url), ['--child', mode, dbPath, uploadsDir, distDir], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -124,8 +128,15 @@ function argument(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
 async function main(): Promise<void> {
-  const duration = Number(argument('--duration') ?? 5);
+  const duration = Number(argument('--duration') ?? 3);
+  const rounds = Math.max(1, Math.trunc(Number(argument('--rounds') ?? 3)));
   const plain = process.argv.includes('--plain');
   const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
   const work = mkdtempSync(join(tmpdir(), 'velora-bench-server-'));
@@ -133,30 +144,47 @@ async function main(): Promise<void> {
   const uploadsDir = join(work, 'uploads');
   mkdirSync(uploadsDir);
   const children: ChildProcess[] = [];
+  const start = async (mode: ChildMode) => {
+    const started = await startChild(mode, dbPath, uploadsDir, join(root, 'dist'));
+    children.push(started.child);
+    return started.port;
+  };
   try {
     prepareDatabase(dbPath);
-    const app = await startChild('app', dbPath, uploadsDir, join(root, 'dist'));
-    const bare = await startChild('bare', dbPath, uploadsDir, join(root, 'dist'));
-    children.push(app.child, bare.child);
-    const appBase = `http://127.0.0.1:${app.port}`;
-    const bareUrl = `http://127.0.0.1:${bare.port}/bare`;
+    const bareUrl = `http://127.0.0.1:${await start('bare')}/bare`;
     const encoding: Record<string, string> = plain ? {} : { 'accept-encoding': 'gzip, deflate, br' };
     const formHeaders = { 'content-type': 'application/x-www-form-urlencoded', ...encoding };
-    for (const target of TARGETS) await checkTarget(appBase, target, formHeaders);
+    console.log(
+      `${CONNECTIONS} connections, ${rounds} rounds of ${duration} s per figure (medians), ${plain ? 'no Accept-Encoding' : 'Accept-Encoding: gzip, deflate, br'}`,
+    );
+    await load(bareUrl, Math.min(2, duration), { method: 'GET', headers: encoding });
 
-    console.log(`${CONNECTIONS} connections, ${duration} s per measurement, ${plain ? 'no Accept-Encoding' : 'Accept-Encoding: gzip, deflate, br'}`);
-    const warm = Math.min(2, duration);
-    await load(bareUrl, warm, { method: 'GET', headers: encoding });
-    for (const target of TARGETS) {
-      await load(`${appBase}${target.path}`, warm, { method: 'POST', body: target.body, headers: formHeaders });
-      const baseline = await load(bareUrl, duration, { method: 'GET', headers: encoding });
-      const measured = await load(`${appBase}${target.path}`, duration, { method: 'POST', body: target.body, headers: formHeaders });
-      const ratio = measured.rps / baseline.rps;
-      const met = ratio >= target.goal;
-      console.log(
-        `${target.name.padEnd(28)} ${measured.rps.toFixed(0).padStart(7)} req/s (p50 ${measured.p50} ms, p99 ${measured.p99} ms)` +
-          ` | bare route ${baseline.rps.toFixed(0).padStart(7)} req/s | ratio ${(ratio * 100).toFixed(1)}% — goal ≥ ${target.goal * 100}%: ${met ? 'met' : 'MISSED'}`,
-      );
+    for (const mode of ['app', 'app-uncached'] as const) {
+      const appBase = `http://127.0.0.1:${await start(mode)}`;
+      for (const target of TARGETS) await checkTarget(appBase, target, formHeaders);
+      console.log(mode === 'app' ? 'Server as served:' : 'Catalog cache off (every answer read from the database):');
+      for (const target of TARGETS) {
+        const request = { method: 'POST' as const, body: target.body, headers: formHeaders };
+        await load(`${appBase}${target.path}`, Math.min(2, duration), request);
+        const measured: number[] = [];
+        const ratios: number[] = [];
+        const bare: number[] = [];
+        let latency = { p50: 0, p99: 0 };
+        for (let round = 0; round < rounds; round += 1) {
+          const baseline = await load(bareUrl, duration, { method: 'GET', headers: encoding });
+          const result = await load(`${appBase}${target.path}`, duration, request);
+          measured.push(result.rps);
+          bare.push(baseline.rps);
+          ratios.push(result.rps / baseline.rps);
+          latency = result;
+        }
+        const ratio = median(ratios);
+        const verdict = mode === 'app' ? ` — goal ≥ ${target.goal * 100}%: ${ratio >= target.goal ? 'met' : 'MISSED'}` : '';
+        console.log(
+          `  ${target.name.padEnd(28)} ${median(measured).toFixed(0).padStart(7)} req/s (p50 ${latency.p50} ms, p99 ${latency.p99} ms)` +
+            ` | bare route ${median(bare).toFixed(0).padStart(7)} req/s | ratio ${(ratio * 100).toFixed(1)}%${verdict}`,
+        );
+      }
     }
   } finally {
     for (const child of children) child.disconnect();

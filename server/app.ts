@@ -3,15 +3,18 @@ import { join } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formBody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import { CatalogCache } from './catalog/cache';
 import { Database } from './db/database';
+import { registerCompression } from './http/compression';
 import { replyForError } from './http/errors';
 import { fail } from './http/reply';
 import { ApiRouter } from './http/router';
+import { registerClientFiles, registerUploadedFiles } from './http/staticFiles';
 import { DEFAULT_THROTTLE_RULES, LoginThrottle, type ThrottleRules } from './members/loginThrottle';
 import { SessionStore } from './members/sessions';
 import { DEFAULT_SMS_RULES, SmsCodes, type SmsCodeRules, type SmsSender } from './members/smsCodes';
 import { SEED_PREFIX, seedPicture } from './pictures/store';
+import { UPLOADS_PREFIX } from './pictures/uploads';
 import { renderPicture } from './pictures/svg';
 import { registerApiRoutes } from './routes/index';
 import { downloadPage } from './routes/downloadPage';
@@ -42,6 +45,8 @@ export interface BuildServerOptions {
   /** Where SMS codes go; the default writes them to the log. */
   readonly sendSms?: SmsSender;
   readonly paymentNotifySecret?: string;
+  /** Entries the catalog cache keeps; 0 reads everything fresh. */
+  readonly catalogCacheEntries?: number;
 }
 
 export const DEFAULT_UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
@@ -71,6 +76,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const sessions = new SessionStore(db, now, options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS);
   const services: Services = {
     db,
+    catalogCache: new CatalogCache(db, options.catalogCacheEntries),
     now,
     sessions,
     smsCodes: new SmsCodes(db, now, sendSms, { ...DEFAULT_SMS_RULES, ...options.smsRules }),
@@ -87,6 +93,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+  registerCompression(app);
 
   app.register(async (api) => {
     const router = new ApiRouter(api, { checkSession: (mid, token) => sessions.verify(mid, token), uploadMaxBytes });
@@ -106,9 +113,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.get('/admin/site/down', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
 
-  app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
+  registerUploadedFiles(app, options.uploadsDir, UPLOADS_PREFIX);
   if (options.distDir && existsSync(join(options.distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: options.distDir, prefix: '/', decorateReply: false });
+    registerClientFiles(app, options.distDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Velora sandbox</title><p>The API is running under /api/; the client has not been built yet (run <code>npm start</code> once index.html exists, or <code>npx vite build</code>).</p>'),

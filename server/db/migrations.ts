@@ -1,3 +1,5 @@
+import { INDEX_MIGRATIONS } from './migrations/indexes';
+
 /**
  * Schema history. Each entry runs once, in order, inside its own transaction; the database's
  * `user_version` records the last one applied. Add new entries at the end, never edit old ones.
@@ -205,4 +207,5 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  ...INDEX_MIGRATIONS,
 ];
