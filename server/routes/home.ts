@@ -1,3 +1,4 @@
+import type { CatalogSource } from '../catalog/cache';
 import { FAMILIES, yuan } from '../catalog/families';
 import { cartItem, goodsByIds, listItem, type ListRow } from '../catalog/goods';
 import { findGoods } from '../catalog/goodsList';
@@ -124,7 +125,7 @@ export function registerHomeRoutes(api: ApiRouter, services: Services): void {
 }
 
 /** What every home load of a city reads the same: its banners as stored, shops and goods sections. */
-function homeContent(catalog: Services, cityId: number) {
+function homeContent(catalog: CatalogSource, cityId: number) {
   const { db } = catalog;
   return {
     banners: db.all<{ img: string; url: string }>('SELECT img, url FROM banners WHERE city_id = ? ORDER BY sort, id', [cityId]),
