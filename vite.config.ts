@@ -1,5 +1,6 @@
 import { defineConfig, type ProxyOptions } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompressPlugin } from './server/http/precompress';
 import { originForSandbox, SANDBOX_PREFIXES } from './server/devProxy';
 
 /** The sandbox the dev server hands its API and picture requests to (`npm run dev` sets it). */
@@ -16,7 +17,7 @@ const toSandbox: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompressPlugin()],
   // Relative asset paths: the same build runs under any deployment root.
   base: './',
   // The manifest lets `npm run bench:size` follow the first screen's static imports.

@@ -3,20 +3,23 @@ import { join } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formBody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import { CatalogCache } from './catalog/cache';
 import { Database } from './db/database';
+import { registerCompression } from './http/compression';
 import { replyForError } from './http/errors';
 import { fail } from './http/reply';
 import { ApiRouter } from './http/router';
 import { registerRequestGuards } from './http/origins';
 import { DEFAULT_IMAGE_SOURCES, registerSecurityHeaders } from './http/securityHeaders';
 import { DEFAULT_HASH_QUEUE_LIMITS, HashQueue, type HashQueueLimits } from './members/hashQueue';
+import { registerClientFiles, registerUploadedFiles } from './http/staticFiles';
 import { DEFAULT_THROTTLE_RULES, LoginThrottle, type ThrottleRules } from './members/loginThrottle';
 import { PASSWORD_COST, PasswordHasher, type PasswordCost } from './members/passwords';
 import { DEFAULT_RATE_LIMITS, RateLimiter, type RateBucket, type RateLimitRules, type RateRule } from './members/rateLimits';
 import { DEFAULT_SESSION_RULES, SessionStore, type SessionRules } from './members/sessions';
 import { DEFAULT_SMS_RULES, SmsCodes, type SmsCodeRules, type SmsSender } from './members/smsCodes';
 import { SEED_PREFIX, seedPicture } from './pictures/store';
+import { UPLOADS_PREFIX } from './pictures/uploads';
 import { renderPicture } from './pictures/svg';
 import { DEFAULT_SWEEP_RULES, sweepUploads, type SweepRules } from './pictures/sweep';
 import { registerApiRoutes } from './routes/index';
@@ -73,6 +76,8 @@ export interface BuildServerOptions {
   readonly uploadSweep?: Partial<SweepRules> | false;
   /** Fastify's trustProxy: how the client address is read behind a reverse proxy. */
   readonly trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Entries the catalog cache keeps; 0 reads everything fresh. */
+  readonly catalogCacheEntries?: number;
 }
 
 export const DEFAULT_UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
@@ -111,6 +116,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const rateLimits = new RateLimiter(db, now, mergeRateLimits(options.rateLimits));
   const services: Services = {
     db,
+    catalogCache: new CatalogCache(db, options.catalogCacheEntries),
     now,
     sessions,
     smsCodes: new SmsCodes(db, now, sendSms, { ...DEFAULT_SMS_RULES, ...options.smsRules }),
@@ -126,6 +132,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.register(formBody, { bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
   app.register(multipart, { limits: { fileSize: uploadMaxBytes, files: 1 } });
+
+  registerCompression(app);
 
   app.register(async (api) => {
     const router = new ApiRouter(api, { checkSession: (mid, token) => sessions.verify(mid, token), uploadMaxBytes });
@@ -145,9 +153,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.get('/admin/site/down', async (_request, reply) => reply.type('text/html; charset=utf-8').headers(DOWNLOAD_PAGE_HEADERS).send(downloadPage()));
 
-  app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
+  registerUploadedFiles(app, options.uploadsDir, UPLOADS_PREFIX);
   if (options.distDir && existsSync(join(options.distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: options.distDir, prefix: '/', decorateReply: false });
+    registerClientFiles(app, options.distDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Velora sandbox</title><p>The API is running under /api/; the client has not been built yet (run <code>npm start</code> once index.html exists, or <code>npx vite build</code>).</p>'),

@@ -1,3 +1,4 @@
+import type { CatalogCache } from './catalog/cache';
 import type { Database } from './db/database';
 import type { LoginThrottle } from './members/loginThrottle';
 import type { PasswordHasher } from './members/passwords';
@@ -9,6 +10,8 @@ import type { PaymentKeys } from './payments/keys';
 /** Everything the route modules work with, built once per server. */
 export interface Services {
   readonly db: Database;
+  /** Catalog-derived values (home sections, where list pages start), dropped on catalog writes. */
+  readonly catalogCache: CatalogCache;
   /** Current time in milliseconds; tests pass a fake clock. */
   readonly now: () => number;
   readonly sessions: SessionStore;

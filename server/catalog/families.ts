@@ -18,14 +18,20 @@ export interface Family {
 
 export type ListOrder = 'sort DESC' | 'id DESC' | 'sold_cnt DESC' | 'sold_cnt ASC' | 'money DESC' | 'money ASC';
 
-/** The SQL each accepted order stands for; the goods id breaks ties so pages never overlap. */
-export const ORDER_SQL: Readonly<Record<ListOrder, string>> = {
-  'sort DESC': 'g.sort DESC, g.id DESC',
-  'id DESC': 'g.id DESC',
-  'sold_cnt DESC': 'g.sold_cnt DESC, g.id DESC',
-  'sold_cnt ASC': 'g.sold_cnt ASC, g.id ASC',
-  'money DESC': 'g.price_cents DESC, g.id DESC',
-  'money ASC': 'g.price_cents ASC, g.id ASC',
+/** The goods column an accepted order sorts by (null: by id alone) and its direction. */
+export interface OrderKey {
+  readonly column: 'sort' | 'sold_cnt' | 'price_cents' | null;
+  readonly descending: boolean;
+}
+
+/** What each accepted order sorts by; the goods id breaks ties in the same direction, so pages never overlap. */
+export const ORDER_KEYS: Readonly<Record<ListOrder, OrderKey>> = {
+  'sort DESC': { column: 'sort', descending: true },
+  'id DESC': { column: null, descending: true },
+  'sold_cnt DESC': { column: 'sold_cnt', descending: true },
+  'sold_cnt ASC': { column: 'sold_cnt', descending: false },
+  'money DESC': { column: 'price_cents', descending: true },
+  'money ASC': { column: 'price_cents', descending: false },
 };
 
 const GOODS_ORDERS: readonly ListOrder[] = ['sort DESC', 'id DESC', 'sold_cnt DESC', 'sold_cnt ASC', 'money DESC', 'money ASC'];

@@ -1,5 +1,5 @@
 import type { Database, SqlValue } from '../db/database';
-import { ORDER_SQL, familyByCode, yuan, type Family, type ListOrder } from './families';
+import { familyByCode, yuan, type Family } from './families';
 
 export const PAGE_SIZE = 10;
 
@@ -34,14 +34,15 @@ export interface GoodsRow {
   member_nickname: string | null;
 }
 
+/** Goods with their shop and, for member-published services, the member; every goods query reads this. */
+export const GOODS_FROM = 'FROM goods g LEFT JOIN shops s ON s.id = g.shop_id LEFT JOIN members m ON m.id = g.member_id';
+
 const SELECT = `
   SELECT g.id, g.family, g.city_id, g.cate_id, g.cate_son_id, g.name, g.img_logo, g.img_banner, g.price_cents,
          g.terms, g.remark, g.sold_cnt, g.jifen, g.is_prom, g.contact_name, g.contact_tel, g.add_time,
          g.shop_id, g.member_id, s.name AS shop_name, s.post_money_cents, s.free_post_cents, s.stime, s.etime,
          s.first_cut_info, s.prom_cut_info, m.nickname AS member_nickname
-  FROM goods g
-  LEFT JOIN shops s ON s.id = g.shop_id
-  LEFT JOIN members m ON m.id = g.member_id`;
+  ${GOODS_FROM}`;
 
 /** Published goods whose shop, if any, is open for business on the platform. */
 const VISIBLE = 'g.status = 1 AND (g.shop_id IS NULL OR s.status = 1)';
@@ -61,7 +62,7 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function whereOf(filter: GoodsFilter): { sql: string; params: SqlValue[] } {
+export function whereOf(filter: GoodsFilter): { sql: string; params: SqlValue[] } {
   const clauses = [VISIBLE];
   const params: SqlValue[] = [];
   const add = (clause: string, value: SqlValue): void => {
@@ -77,15 +78,6 @@ function whereOf(filter: GoodsFilter): { sql: string; params: SqlValue[] } {
   return { sql: clauses.join(' AND '), params };
 }
 
-export function findGoods(db: Database, filter: GoodsFilter, order: ListOrder, page: number, pageSize = PAGE_SIZE): GoodsRow[] {
-  const where = whereOf(filter);
-  return db.all<GoodsRow>(`${SELECT} WHERE ${where.sql} ORDER BY ${ORDER_SQL[order]} LIMIT ? OFFSET ?`, [
-    ...where.params,
-    pageSize,
-    (page - 1) * pageSize,
-  ]);
-}
-
 export function goodsById(db: Database, id: number, family?: Family): GoodsRow | undefined {
   const where = whereOf({ family });
   return db.get<GoodsRow>(`${SELECT} WHERE g.id = ? AND ${where.sql}`, [id, ...where.params]);
@@ -97,12 +89,17 @@ export function goodsByIds(db: Database, ids: readonly number[], family: Family)
 }
 
 /** `money` on the wire: the price in yuan, or a service's terms text. */
-export function moneyOf(row: GoodsRow): number | string {
+export function moneyOf(row: Pick<GoodsRow, 'family' | 'terms' | 'price_cents'>): number | string {
   return familyByCode(row.family).priceIsText ? row.terms : yuan(row.price_cents);
 }
 
+/** The columns a goods list reads: enough for its rows, far fewer than a detail. */
+export type ListRow = Pick<GoodsRow, 'id' | 'family' | 'name' | 'img_logo' | 'price_cents' | 'terms' | 'remark' | 'sold_cnt' | 'shop_id' | 'shop_name' | 'member_nickname'> & {
+  sort: number;
+};
+
 /** A row of a goods list or of the search results. */
-export function listItem(row: GoodsRow): Record<string, unknown> {
+export function listItem(row: ListRow): Record<string, unknown> {
   const item: Record<string, unknown> = {
     id: row.id,
     name: row.name,

@@ -1,10 +1,11 @@
+import { MEMBER_MIGRATIONS } from './migrations/members';
 import { ORDER_MIGRATIONS } from './migrations/orders';
+import { INDEX_MIGRATIONS } from './migrations/indexes';
 
 /**
  * Schema history. Each entry runs once, in order, inside its own transaction; the database's
  * `user_version` records the last one applied. Add new entries at the end, never edit old ones.
  */
-import { MEMBER_MIGRATIONS } from './migrations/members';
 
 export interface Migration {
   readonly version: number;
@@ -211,4 +212,5 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   ...ORDER_MIGRATIONS,
   ...MEMBER_MIGRATIONS,
+  ...INDEX_MIGRATIONS,
 ];

@@ -2,7 +2,8 @@ import type { Database } from '../db/database';
 import { InputError } from '../http/fields';
 import { ok } from '../http/reply';
 import type { ApiRouter } from '../http/router';
-import { cartItem, findGoods, goodsById, goodsByIds, listItem, moneyOf, type GoodsRow } from '../catalog/goods';
+import { findGoods } from '../catalog/goodsList';
+import { cartItem, goodsById, goodsByIds, listItem, moneyOf, type GoodsRow } from '../catalog/goods';
 import type { Family } from '../catalog/families';
 import { categoriesOf, categoriesOfShop } from '../catalog/categories';
 import { rankPage, rankSummary } from '../catalog/ranks';
@@ -20,17 +21,17 @@ export function registerGoodsRoutes(api: ApiRouter, services: Services, family: 
   const module = family.module;
 
   api.action(`${module}/getGoodsList`, ({ fields }) => {
-    const cityId = requireCity(db, fields);
+    const cityId = requireCity(services, fields);
     const page = fields.page();
     const order = fields.oneOf('order_by', family.orders, family.defaultOrder);
     const name = fields.text('name', 50, KEYWORD_TOO_LONG);
     const cate = fields.optionalId('cate', BAD_CATEGORY);
     const cateSon = family.twoLevel ? fields.optionalId('cate_son', BAD_CATEGORY) : null;
-    return ok(findGoods(db, { family, cityId, cate, cateSon, name }, order, page).map(listItem));
+    return ok(findGoods(services, { family, cityId, cate, cateSon, name }, order, page).map(listItem));
   });
 
   api.action(`${module}/${family.twoLevel ? 'getGoodsCateAll' : 'getGoodsCate'}`, ({ fields }) => {
-    requireCity(db, fields);
+    requireCity(services, fields);
     const categories = categoriesOf(db, family);
     return ok(family.twoLevel ? categories : categories.map(({ id, name }) => ({ id, name })));
   });

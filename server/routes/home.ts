@@ -1,5 +1,7 @@
+import type { CatalogSource } from '../catalog/cache';
 import { FAMILIES, yuan } from '../catalog/families';
-import { cartItem, findGoods, goodsByIds, listItem, type GoodsRow } from '../catalog/goods';
+import { cartItem, goodsByIds, listItem, type ListRow } from '../catalog/goods';
+import { findGoods } from '../catalog/goodsList';
 import { categoriesOf } from '../catalog/categories';
 import { deliveryTerms, distanceMetres, recommendedShops, shopById, shopsOfKind, type ShopRow } from '../catalog/shops';
 import { InputError, type FieldReader } from '../http/fields';
@@ -20,38 +22,29 @@ export function registerHomeRoutes(api: ApiRouter, services: Services): void {
   const { db } = services;
 
   api.action('home/all', ({ fields, request }) => {
-    const cityId = requireCity(db, fields);
-    const banners = db.all<{ img: string; url: string }>('SELECT img, url FROM banners WHERE city_id = ? ORDER BY sort, id', [cityId]);
+    const cityId = requireCity(services, fields);
+    const { banners, ...sections } = services.catalogCache.remember(`home ${cityId}`, () => homeContent(services, cityId));
     return ok({
       top_banner: banners.map(({ img, url }) => ({
         img,
         // Web links to pages of this server are stored as paths; the app needs a full address.
         url: url.startsWith('url_id=') ? `url_id=${absoluteOnServer(request, url.slice('url_id='.length))}` : url,
       })),
-      food_vip: recommendedShops(db, cityId, FAMILIES.food.code, HOME_LIST_SIZE).map((shop) => ({
-        id: shop.id,
-        name: shop.name,
-        img_logo: shop.img_logo,
-        remark: shop.remark,
-        address: shop.address,
-        free_post: deliveryTerms(shop).free_post,
-      })),
-      food_data: findGoods(db, { family: FAMILIES.food, cityId }, 'sort DESC', 1, HOME_LIST_SIZE).map(listItem),
-      shop_data: findGoods(db, { family: FAMILIES.shop, cityId }, 'sold_cnt DESC', 1, HOME_LIST_SIZE).map(listItem),
+      ...sections,
     });
   });
 
   api.action('home/getAllCate', ({ fields }) => {
-    requireCity(db, fields);
+    requireCity(services, fields);
     const topLevel = (module: 'food' | 'shop' | 'fresh' | 'help') => categoriesOf(db, FAMILIES[module]).map(({ id, name }) => ({ id, name }));
     return ok({ food: topLevel('food'), shop: topLevel('shop'), fresh: topLevel('fresh'), help: topLevel('help') });
   });
 
   api.action('home/getAllSearch', ({ fields }) => {
-    const cityId = requireCity(db, fields);
+    const cityId = requireCity(services, fields);
     const search = fields.requiredText('search', 50, '请输入搜索关键字！', '搜索关键字不能超过50个字！');
     const found = (module: 'food' | 'shop' | 'fresh' | 'help') =>
-      findGoods(db, { family: FAMILIES[module], cityId, name: search }, FAMILIES[module].defaultOrder, 1, SEARCH_LIST_SIZE).map(listItem);
+      findGoods(services, { family: FAMILIES[module], cityId, name: search }, FAMILIES[module].defaultOrder, 1, SEARCH_LIST_SIZE).map(listItem);
     return ok({ food: found('food'), shop: found('shop'), fresh: found('fresh'), help: found('help') });
   });
 
@@ -89,7 +82,7 @@ export function registerHomeRoutes(api: ApiRouter, services: Services): void {
     const name = fields.text('name', 50, '搜索关键字不能超过50个字！');
     const shop = shopById(db, shopId);
     if (!shop) return ok('');
-    const goods = findGoods(db, { shopId, cate, cateSon, name }, 'sort DESC', page, SHOP_PAGE_SIZE);
+    const goods = findGoods(services, { shopId, cate, cateSon, name }, 'sort DESC', page, SHOP_PAGE_SIZE);
     return ok({
       id: shop.id,
       name: shop.name,
@@ -107,7 +100,7 @@ export function registerHomeRoutes(api: ApiRouter, services: Services): void {
   });
 
   api.action('home/getVipList', ({ fields }) => {
-    const cityId = requireCity(db, fields);
+    const cityId = requireCity(services, fields);
     const page = fields.page();
     const kind = fields.id('cate', '商家类别参数错误！');
     if (kind > 5) throw new InputError('商家类别参数错误！');
@@ -131,7 +124,25 @@ export function registerHomeRoutes(api: ApiRouter, services: Services): void {
   });
 }
 
-function shopGoodsItem(row: GoodsRow): Record<string, unknown> {
+/** What every home load of a city reads the same: its banners as stored, shops and goods sections. */
+function homeContent(catalog: CatalogSource, cityId: number) {
+  const { db } = catalog;
+  return {
+    banners: db.all<{ img: string; url: string }>('SELECT img, url FROM banners WHERE city_id = ? ORDER BY sort, id', [cityId]),
+    food_vip: recommendedShops(db, cityId, FAMILIES.food.code, HOME_LIST_SIZE).map((shop) => ({
+      id: shop.id,
+      name: shop.name,
+      img_logo: shop.img_logo,
+      remark: shop.remark,
+      address: shop.address,
+      free_post: deliveryTerms(shop).free_post,
+    })),
+    food_data: findGoods(catalog, { family: FAMILIES.food, cityId }, 'sort DESC', 1, HOME_LIST_SIZE).map(listItem),
+    shop_data: findGoods(catalog, { family: FAMILIES.shop, cityId }, 'sold_cnt DESC', 1, HOME_LIST_SIZE).map(listItem),
+  };
+}
+
+function shopGoodsItem(row: ListRow): Record<string, unknown> {
   const { vip_name, ...rest } = listItem(row);
   return { ...rest, all_type: row.family, vip_id: row.shop_id ?? '', vip_name };
 }

@@ -53,7 +53,7 @@ export function registerServicePostRoutes(api: ApiRouter, services: Services): v
 
   api.memberAction('member/addMyHelp', ({ fields, memberId }) => {
     const name = fields.requiredText('name', 50, '标题内容不能为空！', '标题不能超过50个字！');
-    const cityId = requireCity(db, fields);
+    const cityId = requireCity(services, fields);
     const cate = categoryOf(db, fields);
     const terms = fields.requiredText('money', 50, '请填写说明信息！', '说明信息不能超过50个字！');
     const contactName = fields.requiredText('contact_name', 20, '请填写联系人信息！', '联系人不能超过20个字！');

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import type { Database } from '../db/database';
+import type { CatalogSource } from '../catalog/cache';
 import { InputError, type FieldReader } from '../http/fields';
 
 /** The `city_id` of a catalog request; it must name a city the platform has opened. */
-export function requireCity(db: Database, fields: FieldReader): number {
+export function requireCity(catalog: CatalogSource, fields: FieldReader): number {
   const cityId = fields.id('city_id', '你还未选择城市，请选择！');
-  if (!db.get('SELECT 1 FROM cities WHERE id = ?', [cityId])) throw new InputError('该城市暂未开通！');
+  const opened = catalog.catalogCache.remember('cities', () => new Set(catalog.db.all<{ id: number }>('SELECT id FROM cities').map((city) => city.id)));
+  if (!opened.has(cityId)) throw new InputError('该城市暂未开通！');
   return cityId;
 }
 
