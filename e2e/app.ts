@@ -62,3 +62,25 @@ export async function picturesLoaded(page: Page): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
+
+/** The seeded members' password (the sandbox's `SEED_MEMBER_PASSWORD` default). */
+export const SEED_PASSWORD = 'velora123';
+
+/**
+ * Logs a seeded member in through the sandbox's `member/login`, from the page, and writes the seven
+ * session keys in their order as the login screen does; for journeys that start logged in.
+ */
+export async function loginByApi(page: Page, phone: string, password = SEED_PASSWORD): Promise<void> {
+  await page.evaluate(async ({ phone, password }) => {
+    const response = await fetch('/api/member/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone, login_pwd: password, tk: '' }),
+    });
+    const reply = (await response.json()) as { status: number; info: string; msg: Record<string, unknown> };
+    if (reply.status !== 0) throw new Error(`login of ${phone} refused: ${reply.info}`);
+    const store = (window as unknown as { __velora: { store: { setLocVal(key: string, value: string): void } } }).__velora.store;
+    const keys = [['u_codeId', 'id'], ['loginId', 'phone'], ['hyName', 'name'], ['hyNick', 'nickname'], ['u_Status', 'status'], ['u_Img', 'img'], ['u_Md5Code', 'md5_code']];
+    for (const [key, field] of keys) store.setLocVal(key as string, String(reply.msg[field as string] ?? ''));
+  }, { phone, password });
+}

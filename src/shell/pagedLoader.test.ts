@@ -160,6 +160,23 @@ describe('the screen\'s own steps', () => {
     expect(seen).toEqual([['1'], ['1', '2', '3']]);
   });
 
+  it('a refused or unreachable page is told to the screen with its info, after its toast; stale and logged-out answers are not', async () => {
+    const told: string[] = [];
+    const list = fixture({ goLogin: () => told.push('reset'), onFailed: (info, page) => told.push(`${page}:${info ?? 'unreachable'}:${list.shell.toasts.length}`) });
+    list.shell.server.replyOnce('m/list', { status: 2, info: '忙' }, transportFailure, ok(), { status: 99, info: '' });
+    await list.loader.load();
+    await list.loader.next();
+    await list.loader.next();
+    await list.loader.next();
+    expect(told).toEqual(['1:忙:1', '2:unreachable:2']);
+    list.shell.server.hold('m/list');
+    void list.loader.next();
+    void list.loader.first();
+    list.shell.server.respond('m/list', transportFailure);
+    await list.shell.settle();
+    expect(told).toEqual(['1:忙:1', '2:unreachable:2']);
+  });
+
   it.each([
     ['a member list logs out on status 99', true, [{ text: '登录失效,3秒后将重新登录!', ms: 3000 }], ['reset']],
     ['a public list treats 99 as any failure', false, [{ text: '请求过期', ms: 2000 }], []],

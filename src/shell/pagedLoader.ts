@@ -35,6 +35,11 @@ export interface PagedLoaderOptions<Row> {
   readonly onEmptyFirstPage?: () => void;
   /** After each page's rows were appended, e.g. to apply the screen's delete mode to them. */
   readonly onPage?: (rows: readonly Row[], page: number) => void;
+  /**
+   * After a page the server refused (its `info`) or could not be reached (null), once the toast
+   * showed: a list left without rows can say so in its content and offer to load again.
+   */
+  readonly onFailed?: (info: string | null, page: number) => void;
   /** Loading toast; "正在加载..." by default. */
   readonly loading?: string;
   /** The screen's session reset, for member lists: status 99 logs the member out. */
@@ -103,8 +108,14 @@ export class PagedLoader<Row> {
         this.show(reply.msg, page);
         answered();
       },
-      onFailure: answered,
-      onTransportFailure: answered,
+      onFailure: (reply) => {
+        answered();
+        if (current()) options.onFailed?.(reply.info, page);
+      },
+      onTransportFailure: () => {
+        answered();
+        if (current()) options.onFailed?.(null, page);
+      },
     });
   }
 

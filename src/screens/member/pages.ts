@@ -3,7 +3,27 @@ import { pagesOfRows } from '../../shell/windowRows';
 import { placeholderPages } from '../../ui/placeholderPage';
 import { MEMBER_WINDOWS } from './windows';
 
+const titledFrame = () => import('./titledFrame.page').then((page) => page.default);
+
+// Orders, voucher orders and rating.
+const orderListFrame = () => import('./orders/orderListFrame.page').then((page) => page.default);
+const orderList = () => import('./orders/orderList.page').then((page) => page.default);
+const orderDetail = () => import('./orders/orderDetail.page').then((page) => page.default);
+const ORDER_PAGES: PageTable = {
+  myOrder_top: orderListFrame,
+  myOrder: orderList,
+  ticketOrder_top: orderListFrame,
+  ticketOrder: orderList,
+  orderDetail_top: titledFrame,
+  orderDetail: orderDetail,
+  orderDetail2_top: titledFrame,
+  orderDetail2: orderDetail,
+  commentGoods_top: titledFrame,
+  commentGoods: () => import('./orders/commentGoods.page').then((page) => page.default),
+};
+
 /** The mine page (the home frame's tab `home_4`) and every member window. */
 export const MEMBER_PAGES: PageTable = {
   ...placeholderPages(['home_4', ...pagesOfRows(MEMBER_WINDOWS)]),
+  ...ORDER_PAGES,
 };
