@@ -93,16 +93,20 @@ describe('login', () => {
 });
 
 describe('after a successful login', () => {
-  it.each([
+  const ENTRY = ['home', 'loadUserMsg()', '1'];
+  const resumeKeys = (shell: TestShell) => ['excWin', 'excScript', 'excType'].map((key) => shell.store.getLocVal(key));
+
+  it.each<[string, Record<string, string>, string[], string[]]>([
     ['"2" with an entry for the content screen runs it there, once',
-      { LoginInMain: '2', excWin: 'home', excScript: 'loadUserMsg()', excType: '1' }, ['home content loadUserMsg()']],
+      { LoginInMain: '2', excWin: 'home', excScript: 'loadUserMsg()', excType: '1' }, ['home content loadUserMsg()'], ['', '', '']],
     ['"2" with an entry for the frame screen runs it in the frame',
-      { LoginInMain: '2', excWin: 'serverAdd', excScript: "initPage()", excType: '0' }, ['serverAdd frame initPage()']],
-    ['"2" without an entry runs nothing', { LoginInMain: '2', excWin: '', excScript: 'loadUserMsg()', excType: '1' }, []],
-    ['"2" with an unknown target runs nothing', { LoginInMain: '2', excWin: 'home', excScript: 'loadUserMsg()', excType: '5' }, []],
-    ['"1" reloads the home window\'s tab', { LoginInMain: '1', excWin: 'home', excScript: 'loadUserMsg()', excType: '1' }, ['home content down()']],
-    ['"" reloads the home window\'s tab', {}, ['home content down()']],
-  ])('%s, then login closes', async (_case, keys, resumed) => {
+      { LoginInMain: '2', excWin: 'serverAdd', excScript: 'initPage()', excType: '0' }, ['serverAdd frame initPage()'], ['', '', '']],
+    ['"2" without an entry runs nothing', { LoginInMain: '2', excWin: '', excScript: 'loadUserMsg()', excType: '1' }, [], ['', 'loadUserMsg()', '1']],
+    ['"2" with an unknown target runs nothing', { LoginInMain: '2', excWin: 'home', excScript: 'loadUserMsg()', excType: '5' }, [], ['', '', '']],
+    // A forced login keeps the entry for a later "2" login.
+    ['"1" reloads the home window\'s tab', { LoginInMain: '1', excWin: 'home', excScript: 'loadUserMsg()', excType: '1' }, ['home content down()'], ENTRY],
+    ['"" reloads the home window\'s tab', {}, ['home content down()'], ['', '', '']],
+  ])('%s, then login closes', async (_case, keys, resumed, keysAfter) => {
     const { shell, login } = await openLogin(keys);
     shell.server.reply('member/login', answer(MEMBER, 0, '登录成功！'));
     type(login, '13800138000', 'velora123');
@@ -110,9 +114,7 @@ describe('after a successful login', () => {
     await shell.settle();
     expect(shell.madeCalls()).toEqual([...resumed, 'login frame winclose_1()']);
     expect(shell.openWindows).toEqual(['home']);
-    // A stored entry is used up by this login; "1" leaves it for a later "2" login.
-    const cleared = keys.LoginInMain === '2' && keys.excWin !== '';
-    if (cleared) expect([shell.store.getLocVal('excWin'), shell.store.getLocVal('excScript'), shell.store.getLocVal('excType')]).toEqual(['', '', '']);
+    expect(resumeKeys(shell)).toEqual(keysAfter);
     expect(shell.store.getLocVal('LoginInMain')).toBe(keys.LoginInMain ?? '');
   });
 
