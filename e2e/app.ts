@@ -84,3 +84,26 @@ export async function loginByApi(page: Page, phone: string, password = SEED_PASS
     for (const [key, field] of keys) store.setLocVal(key as string, String(reply.msg[field as string] ?? ''));
   }, { phone, password });
 }
+
+/** The mine tab of the home window, shown and at rest. */
+export async function openMineTab(page: Page): Promise<void> {
+  await page.locator('[data-window="home"] .van-tabbar-item', { hasText: '我的' }).click();
+  await expect(page.locator('[data-window="home"] [data-screen="home_4"] [data-part="mine-login"]')).toBeVisible();
+  await windowSettled(page, 'home');
+}
+
+/**
+ * Logs a member in through the app's own login screen, opened over whatever is shown, and waits
+ * until the login window has closed. The demo members' password is the seed's default.
+ */
+export async function loginInApp(page: Page, phone: string, password = SEED_PASSWORD): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __velora: { shell: { openWindow(name: string, page: string): void } } }).__velora.shell.openWindow('login', 'login_top');
+  });
+  await windowSettled(page, 'login');
+  const login = page.locator('[data-window="login"]');
+  await login.getByLabel('手机号').fill(phone);
+  await login.getByLabel('密码').fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+}

@@ -11,3 +11,8 @@ export function pictureAddress(imgBase: string, path: unknown, placeholder: stri
 export function goodsPicture(imgBase: string, path: unknown): string {
   return pictureAddress(imgBase, path, GOODS_PLACEHOLDER);
 }
+
+/** A member's picture (`img`): the member placeholder without one. This is what `u_Img` keeps. */
+export function memberPicture(imgBase: string, path: unknown): string {
+  return pictureAddress(imgBase, path, MEMBER_PLACEHOLDER);
+}

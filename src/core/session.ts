@@ -1,6 +1,7 @@
 import { recordOf, textOf } from './answers';
 import type { Field } from './http';
 import { SessionKeys } from './keys';
+import { memberPicture } from './pictures';
 import type { LocalStore } from './store';
 
 /** The seven session keys and the `msg` field each is written from, in writing order. */
@@ -19,10 +20,15 @@ const CLEAR_ORDER: readonly string[] = [
   SessionKeys.u_Status, SessionKeys.u_Img, SessionKeys.u_Md5Code,
 ];
 
-/** Writes the session from the `msg` of a successful login or registration answer. */
-export function writeSession(store: LocalStore, msg: unknown): void {
+/**
+ * Writes the session from the `msg` of a successful login or registration answer. The picture is
+ * kept as a full address (image base + path, or the member placeholder), as every later writer keeps it.
+ */
+export function writeSession(store: LocalStore, msg: unknown, imgBase: string): void {
   const record = recordOf(msg);
-  for (const [key, field] of SESSION_FIELDS) store.setLocVal(key, textOf(record[field]));
+  for (const [key, field] of SESSION_FIELDS) {
+    store.setLocVal(key, key === SessionKeys.u_Img ? memberPicture(imgBase, record[field]) : textOf(record[field]));
+  }
 }
 
 /** Empties the seven session keys; cart, history, addresses, city and hand-offs stay. */

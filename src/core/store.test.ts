@@ -97,10 +97,11 @@ describe('Session', () => {
       getItem: (key) => backend.getItem(key),
       setItem: (key, value) => { writes.push(key); backend.setItem(key, value); },
     });
-    writeSession(store, msg);
+    writeSession(store, msg, 'http://img.test');
     expect(writes).toEqual(['u_codeId', 'loginId', 'hyName', 'hyNick', 'u_Status', 'u_Img', 'u_Md5Code']);
     expect(store.getLocVal('u_codeId')).toBe('7');
     expect(store.getLocVal('u_Md5Code')).toBe('tok');
+    expect(store.getLocVal('u_Img')).toBe('http://img.test/u/a.png');
     expect(isLoggedIn(store)).toBe(true);
     expect(memberFields(store)).toEqual([['mid', '7'], ['md5_code', 'tok']]);
 
@@ -113,11 +114,13 @@ describe('Session', () => {
 
   it('writes "" for fields missing from a malformed answer', () => {
     const store = new LocalStore();
-    writeSession(store, { id: 3, phone: null, nickname: { bad: 1 } });
+    writeSession(store, { id: 3, phone: null, nickname: { bad: 1 }, img: '' }, 'http://img.test');
     expect(store.getLocVal('u_codeId')).toBe('3');
     expect(store.getLocVal('loginId')).toBe('');
     expect(store.getLocVal('hyNick')).toBe('');
-    writeSession(store, 'not an object');
+    // A member without a picture keeps the placeholder, never the bare image base.
+    expect(store.getLocVal('u_Img')).toBe('img/user.png');
+    writeSession(store, 'not an object', 'http://img.test');
     expect(store.getLocVal('u_codeId')).toBe('');
   });
 

@@ -1,10 +1,5 @@
 import { definePage } from '../../shell/page';
-import { titledFrameFor } from '../shared/TitledFrame';
 import TitledFrameView from '../shared/TitledFrame.vue';
+import { titledFrame } from './frameTitles';
 
-/** The member windows whose frame is a title and "返回". */
-export default definePage(titledFrameFor({
-  orderDetail_top: '订单详情',
-  orderDetail2_top: '详情',
-  commentGoods_top: '商品评论',
-}), TitledFrameView);
+export default definePage(titledFrame, TitledFrameView);
