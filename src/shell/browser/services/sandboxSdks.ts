@@ -3,6 +3,7 @@ import type {
   WeChatOrder, WeChatPayment, WeChatPayResult, WeChatService, WeChatShare,
 } from '../../../core/platform/services';
 import { CallbackSlot } from '../../../core/platform/callbackSlot';
+import { randomHex } from '../../../core/randomHex';
 import type { Overlays } from '../overlays';
 import { alipayOrderFields, tradeNumberOfPrepayId, type SettleSandboxPayment } from './sandboxPayments';
 
@@ -133,12 +134,6 @@ export class SandboxChat implements ChatService {
 }
 
 const TOKEN_KEY = 'velora.deviceToken';
-
-function randomHex(bytes: number): string {
-  const data = new Uint8Array(bytes);
-  crypto.getRandomValues(data);
-  return Array.from(data, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * Sandbox push: a device token kept on this browser, and messages from the sandbox server's
