@@ -62,3 +62,29 @@ export async function picturesLoaded(page: Page): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
+
+/** The session keys in the order login writes them, each with the field of `member/login`'s `msg` it takes. */
+const SESSION_FIELDS = [
+  ['u_codeId', 'id'], ['loginId', 'phone'], ['hyName', 'name'], ['hyNick', 'nickname'], ['u_Status', 'status'], ['u_Img', 'img'],
+  ['u_Md5Code', 'md5_code'],
+] as const;
+
+/**
+ * Logs a demo member in through the sandbox's `member/login` and writes the session as the login
+ * screen does, for journeys that start logged in. The app must be open (its test hook is used).
+ */
+export async function loginByApi(page: Page, phone: string, password = 'velora123'): Promise<void> {
+  const refused = await page.evaluate(async ({ phone, password, fields }) => {
+    const response = await fetch('/api/member/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams({ phone, login_pwd: password, tk: '' }).toString(),
+    });
+    const reply = (await response.json()) as { status: number; info: string; msg: Record<string, unknown> };
+    if (reply.status !== 0) return reply.info || `status ${reply.status}`;
+    const { store } = (window as unknown as { __velora: { store: { setLocVal(key: string, value: string): void } } }).__velora;
+    for (const [key, field] of fields) store.setLocVal(key, String(reply.msg[field] ?? ''));
+    return '';
+  }, { phone, password, fields: SESSION_FIELDS });
+  if (refused !== '') throw new Error(`member/login refused ${phone}: ${refused}`);
+}
