@@ -14,6 +14,7 @@ import { CheckoutForm } from './checkout/CheckoutForm';
 import { defaultDeliveryTime } from './checkout/deliveryTime';
 import { OrderSubmit } from './payment/orderSubmit';
 import { PaymentFlow, type PaymentCompletion } from './payment/PaymentFlow';
+import type { PayModule } from './payment/payTypes';
 import { isBuyNow, orderScope, paidLinesOf, readHandOver, shopTermsOf, singleOrderOf, type SingleHandOver, type SingleOrder } from './singleOrder';
 
 /** What the content shows instead of an order: the reason, and a reload after a transport failure. */
@@ -146,7 +147,8 @@ export class PayOrder extends Screen {
         ['post_time', values.postTime], ['remark', values.remark], ['pay_type', values.payType], ['goods_list', order.goodsList],
       ],
     }, (placed) => this.payment.pay({
-      module: family.module as 'fresh' | 'shop' | 'food',
+      // Only the cart's families reach here (see readHandOver).
+      module: family.module as PayModule,
       ...placed,
       payType: values.payType,
       subject: `Velora外卖订单,用户下单账号：${phone}所属商家：${shopName}购买商品数：${order.lineCount}订单金额：${placed.amount}`,
