@@ -66,23 +66,30 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The seeded members' password (the sandbox's `SEED_MEMBER_PASSWORD` default). */
 export const SEED_PASSWORD = 'velora123';
 
+/** The session keys in the order login writes them, each with the field of `member/login`'s `msg` it takes. */
+const SESSION_FIELDS = [
+  ['u_codeId', 'id'], ['loginId', 'phone'], ['hyName', 'name'], ['hyNick', 'nickname'], ['u_Status', 'status'], ['u_Img', 'img'],
+  ['u_Md5Code', 'md5_code'],
+] as const;
+
 /**
- * Logs a seeded member in through the sandbox's `member/login`, from the page, and writes the seven
- * session keys in their order as the login screen does; for journeys that start logged in.
+ * Logs a demo member in through the sandbox's `member/login` and writes the session as the login
+ * screen does, for journeys that start logged in. The app must be open (its test hook is used).
  */
 export async function loginByApi(page: Page, phone: string, password = SEED_PASSWORD): Promise<void> {
-  await page.evaluate(async ({ phone, password }) => {
+  const refused = await page.evaluate(async ({ phone, password, fields }) => {
     const response = await fetch('/api/member/login', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone, login_pwd: password, tk: '' }),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams({ phone, login_pwd: password, tk: '' }).toString(),
     });
     const reply = (await response.json()) as { status: number; info: string; msg: Record<string, unknown> };
-    if (reply.status !== 0) throw new Error(`login of ${phone} refused: ${reply.info}`);
-    const store = (window as unknown as { __velora: { store: { setLocVal(key: string, value: string): void } } }).__velora.store;
-    const keys = [['u_codeId', 'id'], ['loginId', 'phone'], ['hyName', 'name'], ['hyNick', 'nickname'], ['u_Status', 'status'], ['u_Img', 'img'], ['u_Md5Code', 'md5_code']];
-    for (const [key, field] of keys) store.setLocVal(key as string, String(reply.msg[field as string] ?? ''));
-  }, { phone, password });
+    if (reply.status !== 0) return reply.info || `status ${reply.status}`;
+    const { store } = (window as unknown as { __velora: { store: { setLocVal(key: string, value: string): void } } }).__velora;
+    for (const [key, field] of fields) store.setLocVal(key, String(reply.msg[field] ?? ''));
+    return '';
+  }, { phone, password, fields: SESSION_FIELDS });
+  if (refused !== '') throw new Error(`member/login refused ${phone}: ${refused}`);
 }
 
 /** The mine tab of the home window, shown and at rest. */

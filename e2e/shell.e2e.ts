@@ -17,7 +17,7 @@ interface Hooks {
     services: {
       alipay: {
         onResult(handler: (result: { status: number; description: string }) => void): void;
-        pay(order: { orderNumber: string; subject: string; body: string; amount: string }): void;
+        pay(order: { orderString: string }): void;
       };
       wechat: { onPayResult(handler: (result: WeChatPayResult) => void): void; pay(payment: WeChatPayment): void };
       browseImages(addresses: string[], start: number): void;
@@ -128,9 +128,9 @@ test.describe('dialogs and sheets', () => {
     await page.evaluate(() => {
       const { alipay } = window.__velora.shell.services;
       alipay.onResult((result) => { window.__answer = result; });
-      alipay.pay({ orderNumber: 'V2024001', subject: 'Velora外卖订单', body: '商品说明：招牌羊肉粉', amount: '15.00' });
+      alipay.pay({ orderString: 'out_trade_no="food_1"&subject="Velora外卖订单"&body="商品说明：招牌羊肉粉"&total_fee="15.00"' });
     });
-    await expect(page.locator('.van-action-sheet')).toContainText('支付成功');
+    await expect(page.locator('.van-action-sheet')).toContainText('支付宝沙箱：订单 food_1，金额 15.00');
     await animationsDone(page);
     await screenshot(page, 'alipay-sandbox');
     await page.locator('.van-action-sheet').getByText('支付失败').click();
@@ -261,6 +261,7 @@ test.describe('image browser', () => {
 
 test.describe('sheets in a row', () => {
   test('the same sheet asked twice is shown twice and answers each caller', async ({ page }) => {
+    // Neither payment is approved, so the sandbox pays nothing on the server.
     await launchFresh(page);
     await page.evaluate(() => {
       const answers: unknown[] = [];
@@ -272,9 +273,11 @@ test.describe('sheets in a row', () => {
       wechat.pay(payment('wx-sandbox-2'));
     });
     const sheet = page.locator('.van-action-sheet:visible');
-    await sheet.getByText('支付成功').click();
-    await expect.poll(() => page.evaluate(() => window.__answer)).toEqual([0]);
+    await expect(sheet).toContainText('微信支付沙箱：订单 1');
+    await sheet.getByText('支付失败').click();
+    await expect.poll(() => page.evaluate(() => window.__answer)).toEqual([-1]);
+    await expect(page.locator('.van-action-sheet:visible')).toContainText('微信支付沙箱：订单 2');
     await page.locator('.van-action-sheet:visible').getByText('取消支付').click();
-    await expect.poll(() => page.evaluate(() => window.__answer)).toEqual([0, -2]);
+    await expect.poll(() => page.evaluate(() => window.__answer)).toEqual([-1, -2]);
   });
 });

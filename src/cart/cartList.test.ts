@@ -84,12 +84,15 @@ describe('refreshCartLines', () => {
 });
 
 describe('withoutPaidLines', () => {
-  const cart = [line('3', 1, 8), line('3', 2, '8'), line('2', 1, 9), line('1', 5, 10)];
+  // Shop 8 also has a fresh line (goods 2, like the food goods 2) that its food order did not take.
+  const cart = [line('3', 1, 8), line('3', 2, '8'), line('2', 1, 9), line('1', 5, 10), line('1', 2, 8)];
 
   it.each([
     ['a cart order: every line of the shop', { kind: 'cart', shopId: '8' } as const, ['2_1', '1_5']],
+    ['a cart order of one family: the shop\'s lines of that family', { kind: 'cart', shopId: '8', cate: 3 } as const, ['2_1', '1_5', '1_2']],
     ['a buy-now order: the shop\'s lines of that goods', { kind: 'buyNow', shopId: 8, goodsId: '2' } as const, ['3_1', '2_1', '1_5']],
-    ['a buy-now order of a goods id another shop also has', { kind: 'buyNow', shopId: 9, goodsId: 1 } as const, ['3_1', '3_2', '1_5']],
+    ['a buy-now order of one family: that goods of that family', { kind: 'buyNow', shopId: 8, goodsId: '2', cate: '3' } as const, ['3_1', '2_1', '1_5', '1_2']],
+    ['a buy-now order of a goods id another shop also has', { kind: 'buyNow', shopId: 9, goodsId: 1 } as const, ['3_1', '3_2', '1_5', '1_2']],
     ['a merged order: every line of every shop', { kind: 'merged', shopIds: ['8', 10] } as const, ['2_1']],
   ])('%s', (_case, order, left) => {
     expect(withoutPaidLines(cart, order).map((kept) => kept.uniqueSn)).toEqual(left);

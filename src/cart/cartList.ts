@@ -6,10 +6,13 @@ import { type CartLine } from './cartLine';
 /** How a server item is matched to a line: across families by `uniqueSn`, or within one family by `goodsId`. */
 export type RefreshMode = 'uniqueSn' | 'goodsId';
 
-/** Which lines a completed order takes out of the cart. */
+/**
+ * Which lines a completed order takes out of the cart. A single-shop order names its family
+ * (`cate`): a line of another family in the same shop was not ordered and stays.
+ */
 export type PaidOrder =
-  | { readonly kind: 'cart'; readonly shopId: string | number }
-  | { readonly kind: 'buyNow'; readonly shopId: string | number; readonly goodsId: string | number }
+  | { readonly kind: 'cart'; readonly shopId: string | number; readonly cate?: string | number }
+  | { readonly kind: 'buyNow'; readonly shopId: string | number; readonly goodsId: string | number; readonly cate?: string | number }
   | { readonly kind: 'merged'; readonly shopIds: readonly (string | number)[] };
 
 export interface TakenLine {
@@ -83,11 +86,12 @@ export function refreshCartLines(
 /** The cart without the lines a completed order paid for. */
 export function withoutPaidLines(cart: readonly CartLine[], order: PaidOrder): CartLine[] {
   const shopOf = (line: CartLine): string => idText(line.companyId);
+  const ofFamily = (line: CartLine, cate: string | number | undefined): boolean => cate === undefined || idText(line.cate) === idText(cate);
   switch (order.kind) {
     case 'cart':
-      return cart.filter((line) => shopOf(line) !== idText(order.shopId));
+      return cart.filter((line) => shopOf(line) !== idText(order.shopId) || !ofFamily(line, order.cate));
     case 'buyNow':
-      return cart.filter((line) => shopOf(line) !== idText(order.shopId) || idText(line.goodsId) !== idText(order.goodsId));
+      return cart.filter((line) => shopOf(line) !== idText(order.shopId) || idText(line.goodsId) !== idText(order.goodsId) || !ofFamily(line, order.cate));
     case 'merged': {
       const shops = order.shopIds.map(idText);
       return cart.filter((line) => !shops.includes(shopOf(line)));

@@ -66,6 +66,23 @@ describe('standard reply handling', () => {
     expect(outcome).toEqual(['failure 2']);
   });
 
+  it('a step with its own wording shows it instead of info and of the standard transport text', async () => {
+    const { shell, deps, outcome, options } = setup();
+    shell.server.replyOnce('food/prePay', { status: 3, info: '支付参数错误！', msg: '' }, transportFailure, { status: 99, info: '', msg: '' });
+    const own = options({ failText: '跳转支付失败，请重试！', transportText: '网络错误请重试！', goLogin: () => outcome.push('goLogin') });
+    await send(deps, 'food/prePay', [], own);
+    await send(deps, 'food/prePay', [], own);
+    await send(deps, 'food/prePay', [], own);
+    vi.advanceTimersByTime(2000);
+    expect(shell.toasts).toEqual([
+      { text: '跳转支付失败，请重试！', ms: 2000 },
+      { text: '网络错误请重试！', ms: 2000 },
+      // A lost session is still told as such.
+      { text: '登录失效,3秒后将重新登录!', ms: 3000 },
+    ]);
+    expect(outcome).toEqual(['failure 3', 'transport', 'goLogin']);
+  });
+
   it('treats 99 on a public request as any other failure', async () => {
     const { shell, deps, outcome, options } = setup();
     shell.server.reply('food/getGoodsList', { status: 99, info: '参数错误', msg: '' });

@@ -27,6 +27,10 @@ export interface SendOptions {
   readonly expiredDelayMs?: number;
   /** How long a failure's `info` shows: 2000 ms for loads (the default), 3000 ms for most submits. */
   readonly failMs?: number;
+  /** Shown for a failure instead of `info`, where a step has its own wording. */
+  readonly failText?: string;
+  /** Shown for a transport failure instead of the standard text. */
+  readonly transportText?: string;
   /** Some submits show `info` first, whatever the status, for this long; then they branch. */
   readonly infoFirstMs?: number;
   readonly onSuccess?: (reply: ServerReply) => void;
@@ -58,7 +62,7 @@ export async function send(deps: ApiDeps, path: string, fields: Fields, options:
     if (options.loading !== undefined) shell.closeToast();
     if (outcome.kind === 'transport') {
       if (guard) guard.isGoing = 0;
-      shell.showToast(TRANSPORT_FAILURE_TEXT, 2000);
+      shell.showToast(options.transportText ?? TRANSPORT_FAILURE_TEXT, 2000);
       options.onTransportFailure?.();
       return;
     }
@@ -73,7 +77,7 @@ export async function send(deps: ApiDeps, path: string, fields: Fields, options:
       shell.showToast(SESSION_EXPIRED_TEXT, 3000);
       deps.timers.setTimeout(goLogin, options.expiredDelayMs ?? 2000);
     } else {
-      if (options.infoFirstMs === undefined) shell.showToast(reply.info, options.failMs ?? 2000);
+      if (options.infoFirstMs === undefined) shell.showToast(options.failText ?? reply.info, options.failMs ?? 2000);
       options.onFailure?.(reply);
     }
   } finally {

@@ -127,8 +127,11 @@ export interface WeChatService {
   installAddress(): Promise<string>;
   /** The prepay id WeChat gives for the order; "" when it gave none. */
   getPrepayId(order: WeChatOrder): Promise<string>;
-  /** The payment result callback; a checkout registers it when it loads (a later registration replaces it). */
-  onPayResult(handler: ((result: WeChatPayResult) => void) | null): void;
+  /**
+   * The payment result callback; a checkout registers it when it loads (a later registration
+   * replaces it). The answer drops it again, unless a later registration has replaced it meanwhile.
+   */
+  onPayResult(handler: ((result: WeChatPayResult) => void) | null): () => void;
   /** Starts a payment; the result comes to the callback. */
   pay(payment: WeChatPayment): void;
   /** Shares a link; answers WeChat's code, 0 = shared. */
@@ -147,13 +150,13 @@ export interface AlipayMerchant {
   readonly notifyAddress: string;
 }
 
+/**
+ * What the app hands the SDK to pay: the order text the server built from its own order number,
+ * amount and notify address (with the member's subject and body) and signed with the merchant key,
+ * the signature appended (`key="value"` pairs joined by "&").
+ */
 export interface AlipayOrder {
-  /** The order id, also the order number. */
-  readonly orderNumber: string;
-  readonly subject: string;
-  readonly body: string;
-  /** The amount as the server sent it. */
-  readonly amount: string;
+  readonly orderString: string;
 }
 
 export interface AlipayResult {
@@ -165,8 +168,11 @@ export interface AlipayResult {
 /** The Alipay payment SDK as the checkouts call it. */
 export interface AlipayService {
   setMerchant(merchant: AlipayMerchant): void;
-  /** The result callback; a checkout registers it when it loads (a later registration replaces it). */
-  onResult(handler: ((result: AlipayResult) => void) | null): void;
+  /**
+   * The result callback; a checkout registers it when it loads (a later registration replaces it).
+   * The answer drops it again, unless a later registration has replaced it meanwhile.
+   */
+  onResult(handler: ((result: AlipayResult) => void) | null): () => void;
   pay(order: AlipayOrder): void;
 }
 

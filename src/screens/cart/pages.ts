@@ -3,7 +3,12 @@ import { pagesOfRows } from '../../shell/windowRows';
 import { placeholderPages } from '../../ui/placeholderPage';
 import { CART_WINDOWS } from './windows';
 
+const titledFrame = () => import('./titledFrame.page').then((page) => page.default);
+
 /** The cart screen (also the home frame's cart tab `home_3`), the checkouts and the voucher purchase. */
 export const CART_PAGES: PageTable = {
   ...placeholderPages(pagesOfRows(CART_WINDOWS)),
+  // Single-shop checkout.
+  payOrder_top: titledFrame,
+  payOrder: () => import('./payOrder.page').then((page) => page.default),
 };

@@ -2,6 +2,7 @@ import type {
   AlipayResult, AlipayService, AppInfo, ChatService, ChatUserData, LocationFix, LocationService, MediaPicker, PlatformServices,
   PushService, UploadReport, UploaderService, WeChatPayResult, WeChatService,
 } from '../../core/platform/services';
+import { CallbackSlot } from '../../core/platform/callbackSlot';
 
 /**
  * Scripted platform services for controller tests: every call is recorded in `calls` as text,
@@ -25,8 +26,8 @@ export class TestServices implements PlatformServices {
   uploaderCreates = true;
 
   private pushHandler: ((payload: string) => void) | null = null;
-  private alipayHandler: ((result: AlipayResult) => void) | null = null;
-  private wechatPayHandler: ((result: WeChatPayResult) => void) | null = null;
+  private readonly alipayResults = new CallbackSlot<AlipayResult>();
+  private readonly wechatPayResults = new CallbackSlot<WeChatPayResult>();
   private locationReport: ((fix: LocationFix) => void) | null = null;
   private readonly uploadReports = new Map<number, (report: UploadReport) => void>();
   readonly backKeyHandlers = new Map<string, () => void>();
@@ -104,9 +105,7 @@ export class TestServices implements PlatformServices {
       this.calls.push(`wechat.getPrepayId(${JSON.stringify(order)})`);
       return 'wx-test-prepay';
     },
-    onPayResult: (handler) => {
-      this.wechatPayHandler = handler;
-    },
+    onPayResult: (handler) => this.wechatPayResults.register(handler),
     pay: (payment) => this.calls.push(`wechat.pay(${JSON.stringify(payment)})`),
     shareLink: async (share) => {
       this.calls.push(`wechat.share(${share.url},${share.scene})`);
@@ -116,22 +115,27 @@ export class TestServices implements PlatformServices {
 
   readonly alipay: AlipayService = {
     setMerchant: (merchant) => this.calls.push(`alipay.setMerchant(${JSON.stringify(merchant)})`),
-    onResult: (handler) => {
-      this.alipayHandler = handler;
-    },
+    onResult: (handler) => this.alipayResults.register(handler),
     pay: (order) => this.calls.push(`alipay.pay(${JSON.stringify(order)})`),
   };
 
   /** The Alipay SDK calling back with a result. */
   deliverAlipayResult(result: AlipayResult): void {
-    if (!this.alipayHandler) throw new Error('no Alipay result handler is registered');
-    this.alipayHandler(result);
+    if (!this.alipayResults.deliver(result)) throw new Error('no Alipay result handler is registered');
   }
 
   /** The WeChat SDK calling back with a payment result. */
   deliverWeChatPayResult(result: WeChatPayResult): void {
-    if (!this.wechatPayHandler) throw new Error('no WeChat payment handler is registered');
-    this.wechatPayHandler(result);
+    if (!this.wechatPayResults.deliver(result)) throw new Error('no WeChat payment handler is registered');
+  }
+
+  /** The handlers the SDKs hold now (null when none is registered), e.g. to call one a screen has dropped. */
+  get alipayResultHandler(): ((result: AlipayResult) => void) | null {
+    return this.alipayResults.handler;
+  }
+
+  get wechatPayResultHandler(): ((result: WeChatPayResult) => void) | null {
+    return this.wechatPayResults.handler;
   }
 
   browseImages(addresses: readonly string[], start: number): void {

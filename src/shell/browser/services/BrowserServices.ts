@@ -1,3 +1,4 @@
+import { createFetchPostForm } from '../../../core/http';
 import type { AppInfo, ChatTopic, MediaPicker, PlatformServices } from '../../../core/platform/services';
 import type { Settings } from '../../../settings';
 import { isLoadableWebAddress } from '../../webAddress';
@@ -5,6 +6,7 @@ import { FirstScreenGate, type FrameClock } from '../firstScreen';
 import type { Overlays } from '../overlays';
 import { chooseFiles, cropCentredSquare, LocalFiles } from './localFiles';
 import { BrowserLocation } from './location';
+import { sandboxSettler } from './sandboxPayments';
 import { SandboxAlipay, SandboxChat, SandboxPush, SandboxWeChat } from './sandboxSdks';
 import { BrowserUploader } from './uploader';
 
@@ -66,8 +68,10 @@ export class BrowserServices implements ShellServices {
     this.push = new SandboxPush(`${settings.apiBase}sandbox/push`, storageOrNull(), this.firstScreen.drawn);
     this.chat = new SandboxChat(overlays, chatTopic);
     this.uploader = new BrowserUploader(this.files, settings.uploadTimeoutMs);
-    this.wechat = new SandboxWeChat(ask);
-    this.alipay = new SandboxAlipay(ask);
+    // The sandbox payment provider reports an approved payment to the sandbox server.
+    const settle = sandboxSettler(createFetchPostForm(settings.apiBase, (url, init) => fetch(url, init), settings.requestTimeoutMs));
+    this.wechat = new SandboxWeChat(ask, settle);
+    this.alipay = new SandboxAlipay(ask, settle);
     this.appInfo = { version: settings.appVersion, id: settings.appId };
   }
 

@@ -2,33 +2,45 @@ import type {
   AlipayMerchant, AlipayOrder, AlipayResult, AlipayService, ChatService, ChatTopic, ChatTopicSource, ChatUserData, PushService,
   WeChatOrder, WeChatPayment, WeChatPayResult, WeChatService, WeChatShare,
 } from '../../../core/platform/services';
+import { CallbackSlot } from '../../../core/platform/callbackSlot';
+import { randomHex } from '../../../core/randomHex';
 import type { Overlays } from '../overlays';
+import { alipayOrderFields, tradeNumberOfPrepayId, type SettleSandboxPayment } from './sandboxPayments';
 
 type Ask = Overlays['sheet'];
 
 /**
  * Sandbox SDKs: each asks the person at the screen which outcome the real SDK would report,
- * so every branch of the payment and install flows can be taken by hand and by tests.
+ * so every branch of the payment and install flows can be taken by hand and by tests. A payment
+ * the person approves is made on the sandbox server first (`settle`), so the order is really paid;
+ * when the server does not take it, the SDK reports the failure as a real one would.
  */
 export class SandboxAlipay implements AlipayService {
-  private handler: ((result: AlipayResult) => void) | null = null;
+  private readonly results = new CallbackSlot<AlipayResult>();
   private merchant: AlipayMerchant | null = null;
 
-  constructor(private readonly ask: Ask) {}
+  constructor(private readonly ask: Ask, private readonly settle: SettleSandboxPayment) {}
 
   setMerchant(merchant: AlipayMerchant): void {
     this.merchant = merchant;
   }
 
-  onResult(handler: ((result: AlipayResult) => void) | null): void {
-    this.handler = handler;
+  onResult(handler: ((result: AlipayResult) => void) | null): () => void {
+    return this.results.register(handler);
   }
 
-  /** Shows the order and lets the person choose the result the real SDK would call back with. */
+  /** Shows the signed order's number and amount and lets the person choose the result. */
   pay(order: AlipayOrder): void {
-    const title = `支付宝沙箱：订单 ${order.orderNumber}，金额 ${order.amount}`;
-    void this.ask(title, '取消支付', ['支付成功', '支付失败']).then((choice) => {
-      this.handler?.(ALIPAY_RESULTS[choice ?? 2] ?? ALIPAY_CANCELLED);
+    const fields = alipayOrderFields(order.orderString);
+    const tradeNumber = fields.out_trade_no ?? '';
+    const title = `支付宝沙箱：订单 ${tradeNumber}，金额 ${fields.total_fee ?? ''}`;
+    void this.ask(title, '取消支付', ['支付成功', '支付失败']).then(async (choice) => {
+      if (choice !== 0) {
+        this.results.deliver(choice === 1 ? ALIPAY_FAILED : ALIPAY_CANCELLED);
+        return;
+      }
+      const answer = await this.settle(tradeNumber);
+      this.results.deliver(answer.paid ? ALIPAY_PAID : { status: ALIPAY_FAILED.status, description: answer.info || ALIPAY_FAILED.description });
     });
   }
 
@@ -38,29 +50,31 @@ export class SandboxAlipay implements AlipayService {
   }
 }
 
-const ALIPAY_CANCELLED: AlipayResult = { status: 6001, description: '用户中途取消' };
 /** What the sandbox reports for "支付成功", "支付失败" and cancel. */
-const ALIPAY_RESULTS: readonly AlipayResult[] = [
-  { status: 0, description: '支付成功' },
-  { status: 4000, description: '订单支付失败' },
-  ALIPAY_CANCELLED,
-];
+const ALIPAY_PAID: AlipayResult = { status: 0, description: '支付成功' };
+const ALIPAY_FAILED: AlipayResult = { status: 4000, description: '订单支付失败' };
+const ALIPAY_CANCELLED: AlipayResult = { status: 6001, description: '用户中途取消' };
 
 export class SandboxWeChat implements WeChatService {
-  private payHandler: ((result: WeChatPayResult) => void) | null = null;
+  private readonly payResults = new CallbackSlot<WeChatPayResult>();
+  // Whether WeChat is there does not change while the app runs: the person is asked once.
+  private installed: Promise<boolean> | null = null;
+  private paySupported: Promise<boolean> | null = null;
 
-  constructor(private readonly ask: Ask) {}
+  constructor(private readonly ask: Ask, private readonly settle: SettleSandboxPayment) {}
 
   async register(): Promise<number> {
     return 0;
   }
 
-  async isInstalled(): Promise<boolean> {
-    return (await this.ask('微信沙箱：是否已安装微信？', '未安装', ['已安装'])) === 0;
+  isInstalled(): Promise<boolean> {
+    this.installed ??= this.ask('微信沙箱：是否已安装微信？', '未安装', ['已安装']).then((choice) => choice === 0);
+    return this.installed;
   }
 
-  async isPaySupported(): Promise<boolean> {
-    return (await this.ask('微信沙箱：微信版本是否支持支付？', '不支持', ['支持'])) === 0;
+  isPaySupported(): Promise<boolean> {
+    this.paySupported ??= this.ask('微信沙箱：微信版本是否支持支付？', '不支持', ['支持']).then((choice) => choice === 0);
+    return this.paySupported;
   }
 
   async installAddress(): Promise<string> {
@@ -71,13 +85,19 @@ export class SandboxWeChat implements WeChatService {
     return `wx-sandbox-${order.out_trade_no || Date.now()}`;
   }
 
-  onPayResult(handler: ((result: WeChatPayResult) => void) | null): void {
-    this.payHandler = handler;
+  onPayResult(handler: ((result: WeChatPayResult) => void) | null): () => void {
+    return this.payResults.register(handler);
   }
 
   pay(payment: WeChatPayment): void {
-    void this.ask(`微信支付沙箱 ${payment.prepayid}`.slice(0, 80), '取消支付', ['支付成功', '支付失败']).then((choice) => {
-      this.payHandler?.({ errCode: choice === 0 ? 0 : choice === 1 ? -1 : -2 });
+    const tradeNumber = tradeNumberOfPrepayId(payment.prepayid);
+    void this.ask(`微信支付沙箱：订单 ${tradeNumber || payment.prepayid}`.slice(0, 80), '取消支付', ['支付成功', '支付失败']).then(async (choice) => {
+      if (choice !== 0) {
+        this.payResults.deliver({ errCode: choice === 1 ? -1 : -2 });
+        return;
+      }
+      const answer = await this.settle(tradeNumber);
+      this.payResults.deliver({ errCode: answer.paid ? 0 : -1 });
     });
   }
 
@@ -114,12 +134,6 @@ export class SandboxChat implements ChatService {
 }
 
 const TOKEN_KEY = 'velora.deviceToken';
-
-function randomHex(bytes: number): string {
-  const data = new Uint8Array(bytes);
-  crypto.getRandomValues(data);
-  return Array.from(data, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * Sandbox push: a device token kept on this browser, and messages from the sandbox server's
