@@ -160,6 +160,26 @@ describe('the screen\'s own steps', () => {
     expect(seen).toEqual([['1'], ['1', '2', '3']]);
   });
 
+  it('each answer of the list shown is reported with its page; stale, dropped and unlisted answers are not', async () => {
+    const seen: string[] = [];
+    const list = fixture({
+      onOutcome: (outcome, page) => seen.push(`${page} ${outcome.kind}${'text' in outcome ? ` ${outcome.text}` : ''}`),
+    });
+    list.shell.server.replyOnce('m/list', ok(1), ok(), { status: 2, info: '系统维护中' }, transportFailure, rawText('<html>'),
+      { status: 0, info: '', msg: { gone: 1 } });
+    await list.loader.load();
+    for (let i = 0; i < 5; i += 1) await list.loader.next();
+    expect(seen).toEqual(['1 rows', '2 empty 无更多商品！', '3 refused 系统维护中', '4 unreachable']);
+
+    list.shell.server.hold('m/list');
+    void list.loader.next();
+    void list.loader.first();
+    list.shell.server.respond('m/list', transportFailure);
+    list.shell.server.respond('m/list', ok());
+    await list.shell.settle();
+    expect(seen.slice(4)).toEqual(['1 empty 无更多商品！']);
+  });
+
   it.each([
     ['a member list logs out on status 99', true, [{ text: '登录失效,3秒后将重新登录!', ms: 3000 }], ['reset']],
     ['a public list treats 99 as any failure', false, [{ text: '请求过期', ms: 2000 }], []],
