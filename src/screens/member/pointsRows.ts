@@ -3,8 +3,8 @@ import { formatDate } from '../../core/format/date';
 import { GOODS_PLACEHOLDER, goodsPicture } from '../../core/pictures';
 import type { DeferredPicture, DeferredPictures } from '../../shell/deferredPictures';
 
-/** A count as text; missing or not a count shows 0. */
-const countText = (value: unknown): string => textOf(value).trim() || '0';
+/** A count as text; missing or not a number shows 0. */
+const countText = (value: unknown): string => String(toDecimal(value));
 
 /** One tile of the points shop. */
 export interface PointsTile {
@@ -47,7 +47,7 @@ export function toPointsGoods(item: Readonly<JsonRecord>, imgBase: string): Poin
     name: textOf(item.name),
     stock: `（剩余：${countText(item.stock)}）`,
     points: `${countText(item.jifen)}分`,
-    sold: toDecimal(sold) === 0 ? '' : `已兑换：${sold}`,
+    sold: sold === '0' ? '' : `已兑换：${sold}`,
     picture: goodsPicture(imgBase, item.img_logo),
     description: remark === '' ? '暂无简介！' : remark,
   };
