@@ -62,3 +62,43 @@ export async function picturesLoaded(page: Page): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
+
+/** The member identity a logged-in page sends with member requests. */
+export interface ApiSession {
+  readonly mid: string;
+  readonly md5_code: string;
+}
+
+/**
+ * Logs a demo member in as the login screen would: `member/login` from the page, then the seven
+ * session keys written into the store in the order a login answer writes them.
+ */
+export async function loginByApi(page: Page, phone: string, password = 'velora123'): Promise<ApiSession> {
+  return page.evaluate(async ({ phone, password }) => {
+    const response = await fetch('/api/member/login', { method: 'POST', body: new URLSearchParams({ phone, login_pwd: password }) });
+    const reply = (await response.json()) as { status: number; info: string; msg: Record<string, unknown> };
+    if (reply.status !== 0) throw new Error(`login of ${phone} refused: ${reply.info}`);
+    const { store } = (window as unknown as { __velora: { store: { setLocVal(key: string, value: string): void } } }).__velora;
+    const keys = [['u_codeId', 'id'], ['loginId', 'phone'], ['hyName', 'name'], ['hyNick', 'nickname'], ['u_Status', 'status'],
+      ['u_Img', 'img'], ['u_Md5Code', 'md5_code']] as const;
+    for (const [key, field] of keys) store.setLocVal(key, String(reply.msg[field] ?? ''));
+    return { mid: String(reply.msg.id ?? ''), md5_code: String(reply.msg.md5_code ?? '') };
+  }, { phone, password });
+}
+
+type TestHook = { __velora: { store: { setLocVal(key: string, value: string): void }; shell: { openWindow(name: string, page: string): void } } };
+
+/** Writes store keys and opens a window through the test hook, as a screen of the app would. */
+export async function openWindowWith(page: Page, name: string, keys: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(({ opened, values }) => {
+    const { store, shell } = (window as unknown as TestHook).__velora;
+    for (const [key, value] of Object.entries(values)) store.setLocVal(key, value);
+    shell.openWindow(opened, `${opened}_top`);
+  }, { opened: name, values: keys });
+}
+
+/** Opens a goods list unfiltered, as the home page's shortcuts do, and waits for its first row. */
+export async function openList(page: Page, list: 'food' | 'server' | 'coupon'): Promise<void> {
+  await openWindowWith(page, list, { [`${list}SearchId`]: '', [`${list}SearchWord`]: '', [`${list}CatName`]: '', [`${list}From`]: 'home1' });
+  await expect(page.locator(`[data-window="${list}"] [data-part="goods-row"]`).first()).toBeVisible();
+}
