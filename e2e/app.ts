@@ -72,24 +72,31 @@ const SESSION_FIELDS = [
   ['u_Md5Code', 'md5_code'],
 ] as const;
 
+/** The member identity a logged-in page sends with member requests. */
+export interface ApiSession {
+  readonly mid: string;
+  readonly md5_code: string;
+}
+
 /**
  * Logs a demo member in through the sandbox's `member/login` and writes the session as the login
  * screen does, for journeys that start logged in. The app must be open (its test hook is used).
  */
-export async function loginByApi(page: Page, phone: string, password = SEED_PASSWORD): Promise<void> {
-  const refused = await page.evaluate(async ({ phone, password, fields }) => {
+export async function loginByApi(page: Page, phone: string, password = SEED_PASSWORD): Promise<ApiSession> {
+  const answer = await page.evaluate(async ({ phone, password, fields }) => {
     const response = await fetch('/api/member/login', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
       body: new URLSearchParams({ phone, login_pwd: password, tk: '' }).toString(),
     });
     const reply = (await response.json()) as { status: number; info: string; msg: Record<string, unknown> };
-    if (reply.status !== 0) return reply.info || `status ${reply.status}`;
+    if (reply.status !== 0) return { refused: reply.info || `status ${reply.status}`, mid: '', md5_code: '' };
     const { store } = (window as unknown as { __velora: { store: { setLocVal(key: string, value: string): void } } }).__velora;
     for (const [key, field] of fields) store.setLocVal(key, String(reply.msg[field] ?? ''));
-    return '';
+    return { refused: '', mid: String(reply.msg.id ?? ''), md5_code: String(reply.msg.md5_code ?? '') };
   }, { phone, password, fields: SESSION_FIELDS });
-  if (refused !== '') throw new Error(`member/login refused ${phone}: ${refused}`);
+  if (answer.refused !== '') throw new Error(`member/login refused ${phone}: ${answer.refused}`);
+  return { mid: answer.mid, md5_code: answer.md5_code };
 }
 
 /** The mine tab of the home window, shown and at rest. */
@@ -113,4 +120,21 @@ export async function loginInApp(page: Page, phone: string, password = SEED_PASS
   await login.getByLabel('密码').fill(password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(login).toHaveCount(0);
+}
+
+type TestHook = { __velora: { store: { setLocVal(key: string, value: string): void }; shell: { openWindow(name: string, page: string): void } } };
+
+/** Writes store keys and opens a window through the test hook, as a screen of the app would. */
+export async function openWindowWith(page: Page, name: string, keys: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(({ opened, values }) => {
+    const { store, shell } = (window as unknown as TestHook).__velora;
+    for (const [key, value] of Object.entries(values)) store.setLocVal(key, value);
+    shell.openWindow(opened, `${opened}_top`);
+  }, { opened: name, values: keys });
+}
+
+/** Opens a goods list unfiltered, as the home page's shortcuts do, and waits for its first row. */
+export async function openList(page: Page, list: 'food' | 'server' | 'coupon'): Promise<void> {
+  await openWindowWith(page, list, { [`${list}SearchId`]: '', [`${list}SearchWord`]: '', [`${list}CatName`]: '', [`${list}From`]: 'home1' });
+  await expect(page.locator(`[data-window="${list}"] [data-part="goods-row"]`).first()).toBeVisible();
 }

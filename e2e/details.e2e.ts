@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { launchFresh, picturesLoaded, screenshot, windowSettled } from './app';
+import { launchFresh, openList, picturesLoaded, screenshot, windowSettled } from './app';
 
 type Velora = { __velora: { store: { setLocVal(key: string, value: string): void }; shell: { openWindow(name: string, page: string): void } } };
-
-/** Opens a goods list unfiltered, as the home page's shortcuts do. */
-async function openList(page: Page, list: 'food' | 'server' | 'coupon'): Promise<void> {
-  await page.evaluate((name) => {
-    const { store, shell } = (window as unknown as Velora).__velora;
-    for (const suffix of ['SearchId', 'SearchWord', 'CatName']) store.setLocVal(`${name}${suffix}`, '');
-    store.setLocVal(`${name}From`, 'home1');
-    shell.openWindow(name, `${name}_top`);
-  }, list);
-  await expect(page.locator(`[data-window="${list}"] [data-part="goods-row"]`).first()).toBeVisible();
-}
 
 async function openFirstRow(page: Page, list: string, detail: string, named?: string): Promise<string> {
   const rows = page.locator(`[data-window="${list}"] [data-part="goods-row"]`);

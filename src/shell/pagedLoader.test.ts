@@ -160,21 +160,33 @@ describe('the screen\'s own steps', () => {
     expect(seen).toEqual([['1'], ['1', '2', '3']]);
   });
 
-  it('a refused or unreachable page is told to the screen with its info, after its toast; stale and logged-out answers are not', async () => {
+  it('a refused page is reported after its toast; an answer that logs the member out is not reported', async () => {
     const told: string[] = [];
-    const list = fixture({ goLogin: () => told.push('reset'), onFailed: (info, page) => told.push(`${page}:${info ?? 'unreachable'}:${list.shell.toasts.length}`) });
-    list.shell.server.replyOnce('m/list', { status: 2, info: '忙' }, transportFailure, ok(), { status: 99, info: '' });
+    const list = fixture({ goLogin: () => told.push('reset'), onOutcome: (outcome, page) => told.push(`${page} ${outcome.kind} after ${list.shell.toasts.length} toasts`) });
+    list.shell.server.replyOnce('m/list', { status: 2, info: '忙' }, { status: 99, info: '' });
     await list.loader.load();
     await list.loader.next();
-    await list.loader.next();
-    await list.loader.next();
-    expect(told).toEqual(['1:忙:1', '2:unreachable:2']);
+    expect(told).toEqual(['1 refused after 1 toasts']);
+  });
+
+  it('each answer of the list shown is reported with its page; stale, dropped and unlisted answers are not', async () => {
+    const seen: string[] = [];
+    const list = fixture({
+      onOutcome: (outcome, page) => seen.push(`${page} ${outcome.kind}${'text' in outcome ? ` ${outcome.text}` : ''}`),
+    });
+    list.shell.server.replyOnce('m/list', ok(1), ok(), { status: 2, info: '系统维护中' }, transportFailure, rawText('<html>'),
+      { status: 0, info: '', msg: { gone: 1 } });
+    await list.loader.load();
+    for (let i = 0; i < 5; i += 1) await list.loader.next();
+    expect(seen).toEqual(['1 rows', '2 empty 无更多商品！', '3 refused 系统维护中', '4 unreachable']);
+
     list.shell.server.hold('m/list');
     void list.loader.next();
     void list.loader.first();
     list.shell.server.respond('m/list', transportFailure);
+    list.shell.server.respond('m/list', ok());
     await list.shell.settle();
-    expect(told).toEqual(['1:忙:1', '2:unreachable:2']);
+    expect(seen.slice(4)).toEqual(['1 empty 无更多商品！']);
   });
 
   it.each([

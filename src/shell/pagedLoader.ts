@@ -3,6 +3,16 @@ import { send, LOADING_TEXT, type ApiDeps } from '../core/api';
 import type { Fields } from '../core/http';
 import type { DeferredPictures } from './deferredPictures';
 
+/**
+ * How a drawn load ended, for a screen that shows an empty or failed list in its content besides
+ * the toast: rows appended, a page without rows, another status (its `info`), or no answer at all.
+ */
+export type PageOutcome =
+  | { readonly kind: 'rows' }
+  | { readonly kind: 'empty'; readonly text: string }
+  | { readonly kind: 'refused'; readonly text: string }
+  | { readonly kind: 'unreachable' };
+
 /** One page's request. */
 export interface PageRequest {
   readonly path: string;
@@ -35,11 +45,8 @@ export interface PagedLoaderOptions<Row> {
   readonly onEmptyFirstPage?: () => void;
   /** After each page's rows were appended, e.g. to apply the screen's delete mode to them. */
   readonly onPage?: (rows: readonly Row[], page: number) => void;
-  /**
-   * After a page the server refused (its `info`) or could not be reached (null), once the toast
-   * showed: a list left without rows can say so in its content and offer to load again.
-   */
-  readonly onFailed?: (info: string | null, page: number) => void;
+  /** After each answer that belongs to the list shown (stale ones are not reported). */
+  readonly onOutcome?: (outcome: PageOutcome, page: number) => void;
   /** Loading toast; "正在加载..." by default. */
   readonly loading?: string;
   /** The screen's session reset, for member lists: status 99 logs the member out. */
@@ -97,39 +104,36 @@ export class PagedLoader<Row> {
     const reload = this.reloads;
     const current = (): boolean => reload === this.reloads;
     // The rows stay after a failure, and so does the way to the next page.
-    const answered = (): void => {
-      if (hint && current()) hint.value = false;
+    const answered = (outcome?: PageOutcome): void => {
+      if (!current()) return;
+      if (hint) hint.value = false;
+      if (outcome) options.onOutcome?.(outcome, page);
     };
     await send(this.deps, request.path, request.fields, {
       loading: options.loading ?? LOADING_TEXT,
       goLogin: options.goLogin,
       onSuccess: (reply) => {
         if (!current()) return;
-        this.show(reply.msg, page);
-        answered();
+        answered(this.show(reply.msg, page));
       },
-      onFailure: (reply) => {
-        answered();
-        if (current()) options.onFailed?.(reply.info, page);
-      },
-      onTransportFailure: () => {
-        answered();
-        if (current()) options.onFailed?.(null, page);
-      },
+      onFailure: (reply) => answered({ kind: 'refused', text: reply.info }),
+      onTransportFailure: () => answered({ kind: 'unreachable' }),
     });
   }
 
-  private show(msg: unknown, page: number): void {
+  /** Draws an answer's rows; undefined when the screen's read found nothing to list. */
+  private show(msg: unknown, page: number): PageOutcome | undefined {
     const { options } = this;
     const rows = options.read(msg, page);
-    if (rows === null) return;
+    if (rows === null) return undefined;
     if (rows.length === 0) {
       if (page === 1 && options.onEmptyFirstPage) options.onEmptyFirstPage();
       else this.deps.shell.showToast(options.emptyText, 2000);
-      return;
+      return { kind: 'empty', text: options.emptyText };
     }
     options.rows.value.push(...rows);
     options.onPage?.(rows, page);
     options.pictures?.drawn();
+    return { kind: 'rows' };
   }
 }

@@ -1,6 +1,5 @@
 import { FAMILIES, FAMILY_LIST } from '../../core/families';
 import type { PageEntry, PageTable } from '../../shell/page';
-import { placeholderPages } from '../../ui/placeholderPage';
 
 const detailFrame = () => import('./detailFrame.page').then((page) => page.default);
 const goodsDetail = () => import('./goodsDetail.page').then((page) => page.default);
@@ -25,5 +24,6 @@ export const GOODS_PAGES: PageTable = {
   shopSearch: () => import('./shopSearch.page').then((page) => page.default),
   shopKind_top: () => import('./shopKindFrame.page').then((page) => page.default),
   shopKind: () => import('./shopKindList.page').then((page) => page.default),
-  ...placeholderPages(['serverAdd_top', 'serverAdd']),
+  serverAdd_top: () => import('./serverAddFrame.page').then((page) => page.default),
+  serverAdd: () => import('./serverAdd.page').then((page) => page.default),
 };

@@ -10,6 +10,11 @@ export const FRAME_TITLES: Readonly<Record<string, string>> = {
   orderDetail_top: '订单详情',
   orderDetail2_top: '详情',
   commentGoods_top: '商品评论',
+  jfShop_top: '积分商城',
+  jfGoods_top: '兑换详情',
+  jfRecords_top: '兑换记录',
+  feedBack_top: '用户反馈',
+  msgDetail_top: '详情',
 };
 
 export const titledFrame = titledFrameFor(FRAME_TITLES);

@@ -38,4 +38,17 @@ export const MEMBER_PAGES: PageTable = {
   changePsw: () => import('./changePsw.page').then((page) => page.default),
   myInfo_top: titledFrame,
   myInfo: () => import('./myInfo.page').then((page) => page.default),
+  // Favourites, the points shop and its records, feedback and the news detail.
+  myCollect_top: () => import('./collectFrame.page').then((page) => page.default),
+  myCollect: () => import('./collect.page').then((page) => page.default),
+  jfShop_top: titledFrame,
+  jfShop: () => import('./jfShop.page').then((page) => page.default),
+  jfGoods_top: titledFrame,
+  jfGoods: () => import('./jfGoods.page').then((page) => page.default),
+  jfRecords_top: titledFrame,
+  jfRecords: () => import('./jfRecords.page').then((page) => page.default),
+  feedBack_top: titledFrame,
+  feedBack: () => import('./feedBack.page').then((page) => page.default),
+  msgDetail_top: titledFrame,
+  msgDetail: () => import('./msgDetail.page').then((page) => page.default),
 };

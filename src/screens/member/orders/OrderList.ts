@@ -56,8 +56,10 @@ export class OrderList extends Screen {
       onPage: (_rows, page) => {
         if (page > 1 && kind.furtherPageEndsDelete) this.endDeleteMode();
       },
-      onFailed: (info) => {
-        if (this.state.rows.length === 0) this.state.empty = failedState(info);
+      onOutcome: (outcome) => {
+        if (this.state.rows.length > 0) return;
+        if (outcome.kind === 'refused') this.state.empty = failedState(outcome.text);
+        else if (outcome.kind === 'unreachable') this.state.empty = failedState(null);
       },
       goLogin: () => goLogin(ctx, kind.screen),
     });
