@@ -4,7 +4,8 @@ import type { CartLine } from '../../cart/cartLine';
 import { idText, recordList } from '../../core/answers';
 import { send } from '../../core/api';
 import { familyByWord } from '../../core/families';
-import { CartKeys, MemberKeys, SessionKeys } from '../../core/keys';
+import { cartWindow } from '../../core/goLogin';
+import { MemberKeys, SessionKeys } from '../../core/keys';
 import { memberFields } from '../../core/session';
 import type { ScreenContext } from '../../shell/screen';
 import { CheckoutScreen } from './checkout/CheckoutScreen';
@@ -109,8 +110,7 @@ export class PayOrder extends CheckoutScreen<SingleOrder> {
         store.setLocVal(MemberKeys.orderTopChose, String(handOver.family?.code ?? ''));
         store.setLocVal(MemberKeys.myOrderFrom, 'pay');
         const detail = isBuyNow(handOver) ? familyByWord(handOver.payFrom) : null;
-        const cartWindow = store.getLocVal(CartKeys.cartFrom) === 'home' ? 'home' : 'shopCart';
-        shell.callContent(detail?.inCart ? detail.detailWindow : cartWindow, 'closePay');
+        shell.callContent(detail?.inCart ? detail.detailWindow : cartWindow(store), 'closePay');
       },
     };
   }

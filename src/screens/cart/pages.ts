@@ -11,4 +11,10 @@ export const CART_PAGES: PageTable = {
   // Single-shop checkout.
   payOrder_top: titledFrame,
   payOrder: () => import('./payOrder.page').then((page) => page.default),
+  // Merged checkout.
+  mergePay_top: titledFrame,
+  mergePay: () => import('./mergePay.page').then((page) => page.default),
+  // Voucher purchase.
+  buyTicket_top: titledFrame,
+  buyTicket: () => import('./buyTicket.page').then((page) => page.default),
 };
