@@ -1,43 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, windowSettled } from './app';
-
-type Velora = {
-  __velora: {
-    store: { setLocVal(key: string, value: string): void; getLocVal(key: string): string };
-    shell: { openWindow(name: string, page: string): void; callContent(window: string, entry: string): void };
-  };
-};
-interface CartLine { goodsId: number | string; uniqueSn: string; companyId: number | string; companyName: string }
+import { addFromShop, cartLines, dialog, pick, sheet, wechatIsReady, type Velora } from './purchase';
 
 const MEMBER = '13800138000';
 const checkout = (page: Page) => page.locator('[data-window="payOrder"]');
-const dialog = (page: Page) => page.locator('.van-dialog');
-const sheet = (page: Page) => page.locator('.van-action-sheet:visible');
-/** Taps an entry of the sandbox sheet shown. */
-const pick = (page: Page, entry: string) => sheet(page).getByRole('button', { name: entry, exact: true }).click();
-
-/** Home "餐饮" → shops by kind → the shop at `shopIndex` → "添加" on the given rows → back home. Answers the shop's name. */
-async function addFromShop(page: Page, shopIndex: number, rows: readonly number[]): Promise<string> {
-  await page.locator('[data-window="home"] [data-shortcut="food"]').click();
-  const shops = page.locator('[data-window="shopKind"] [data-part="shop-kind-row"]');
-  await expect(shops.nth(shopIndex)).toBeVisible();
-  const name = (await shops.nth(shopIndex).locator('.shop-kind-row__name').textContent()) ?? '';
-  await shops.nth(shopIndex).click();
-  const shop = page.locator('[data-window="shop"]');
-  await expect(shop.locator('[data-part="shop-block"] h2')).toHaveText(`商家：${name}`);
-  for (const row of rows) {
-    await shop.locator('[data-part="shop-goods-row"]').nth(row).getByRole('button', { name: '添加' }).click();
-    await expect(page.getByText('成功加入购物车!')).toBeVisible();
-  }
-  await shop.getByRole('button', { name: '返回' }).click();
-  await page.locator('[data-window="shopKind"]').getByRole('button', { name: '返回' }).click();
-  await windowSettled(page, 'home');
-  return name;
-}
-
-async function cartLines(page: Page): Promise<CartLine[]> {
-  return page.evaluate(() => JSON.parse((window as unknown as Velora).__velora.store.getLocVal('myShopCart') || '[]') as CartLine[]);
-}
 
 /** What the cart's settle writes for a shop before it opens the checkout (the cart screen is built elsewhere). */
 async function settle(page: Page, shopName: string): Promise<string> {
@@ -52,13 +18,6 @@ async function settle(page: Page, shopName: string): Promise<string> {
     shell.openWindow('payOrder', 'payOrder_top');
   }, { shopId, shopName });
   return shopId;
-}
-
-/** The sandbox WeChat asks once per run whether WeChat is installed and can pay. */
-async function wechatIsReady(page: Page): Promise<void> {
-  await pick(page, '已安装');
-  await pick(page, '支持');
-  await expect(sheet(page)).toHaveCount(0);
 }
 
 /** "提交订单" → "确认"; answers the created order's id. */
