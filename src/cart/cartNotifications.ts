@@ -1,4 +1,5 @@
 import { familyByBuyNowMarker, familyByWord, type GoodsFamily } from '../core/families';
+import type { Shell } from '../core/platform/shell';
 
 /**
  * Which screens re-read the cart after a change. Each writer runs the returned calls in order
@@ -51,4 +52,12 @@ export function notifyAfterSingleCheckoutPaid(payFrom: string): CartNotification
 /** Merged checkout, paid lines removed: both cart screens. */
 export function notifyAfterMergedCheckoutPaid(): CartNotification[] {
   return [...CART_SCREENS];
+}
+
+/** Runs the calls in order: frames through `callWindow`, contents through `callContent`. */
+export function runNotifications(shell: Shell, calls: readonly CartNotification[]): void {
+  for (const call of calls) {
+    if (call.pane === 'frame') shell.callWindow(call.window, call.entry, ...call.args);
+    else shell.callContent(call.window, call.entry, ...call.args);
+  }
 }

@@ -6,4 +6,7 @@ import { CART_WINDOWS } from './windows';
 /** The cart screen (also the home frame's cart tab `home_3`), the checkouts and the voucher purchase. */
 export const CART_PAGES: PageTable = {
   ...placeholderPages(pagesOfRows(CART_WINDOWS)),
+  // The cart screen and its window's frame.
+  home_3: () => import('./cartScreen.page').then((page) => page.default),
+  shopCart_top: () => import('./cartFrame.page').then((page) => page.default),
 };

@@ -1,5 +1,5 @@
 import { makeCartLine, type CartLine } from '../../cart/cartLine';
-import { notifyAfterDetailAdd } from '../../cart/cartNotifications';
+import { notifyAfterDetailAdd, runNotifications } from '../../cart/cartNotifications';
 import { CartStore } from '../../cart/cartStore';
 import { check_shop_openTime } from '../../cart/openingHours';
 import { SubmitGuard } from '../../core/api';
@@ -101,9 +101,6 @@ export class GoodsDetail extends RatedDetail {
   }
 
   private notifyCartChanged(): void {
-    for (const call of notifyAfterDetailAdd(this.ctx.window)) {
-      if (call.pane === 'frame') this.shell.callWindow(call.window, call.entry, ...call.args);
-      else this.shell.callContent(call.window, call.entry, ...call.args);
-    }
+    runNotifications(this.shell, notifyAfterDetailAdd(this.ctx.window));
   }
 }

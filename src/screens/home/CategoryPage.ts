@@ -5,7 +5,7 @@ import { FAMILIES, type FamilyCode } from '../../core/families';
 import type { EntryTable } from '../../core/platform/entry';
 import { Screen } from '../../shell/screen';
 import { categorySections, type CategorySection } from './categorySections';
-import { homeUnwindEntries } from './homeUnwind';
+import { homeUnwindEntries } from '../shared/homeUnwind';
 
 export interface CategoryPageState {
   /** False until the first answer; nothing is drawn before it. */

@@ -12,7 +12,7 @@ import { Screen } from '../../shell/screen';
 import { ensureZoomSize } from '../../shell/zoomSize';
 import { openKf } from '../shared/customerService';
 import { readHomeAnswer, type GoodsRowData, type ShopRowData } from './homeRows';
-import { homeUnwindEntries } from './homeUnwind';
+import { homeUnwindEntries } from '../shared/homeUnwind';
 import { shopPageKeys } from '../shared/shopKeys';
 import { webLinkTarget } from './webLink';
 
