@@ -16,7 +16,8 @@ import { homeUnwindEntries } from '../shared/homeUnwind';
 import { cartIdFields, readCartAnswer } from './cartAnswer';
 import { leftCount, minusActive, minusCount, plusCount, typedCount, type CountChange } from './cartCounts';
 import { cartGroupRows, retotal, type CartGroupRow, type CartLineRow } from './cartRows';
-import { chosenCountText, chosenShops, toggledChoice } from './mergeChoice';
+import { mergedCheckoutKeys, singleCheckoutKeys, writeKeys } from './checkoutHandOff';
+import { MergeMode } from './mergeMode';
 
 export const CART_LOADING_TEXT = '正在加载购物车，请稍后...';
 /** A validation answer that names no goods in a readable form: the cart is left as it is. */
@@ -33,11 +34,6 @@ export interface CartScreenState {
   /** Nothing drawn and the load failed: the reason, and whether "重新加载" is offered. */
   failure: { readonly text: string; readonly retry: boolean } | null;
   deleteOn: boolean;
-  mergeOn: boolean;
-  /** Shops ticked in merge mode, in tap order. */
-  tapped: string[];
-  /** Behind "合并支付": "(n)". */
-  chosenCount: string;
   /** The count field that has the focus. */
   focused: string | null;
   /** Bumped when the screen takes the focus away from a field; the view then blurs it. */
@@ -52,10 +48,10 @@ export interface CartScreenState {
  */
 export class CartScreen extends Screen {
   readonly state: CartScreenState = reactive({
-    groups: [], empty: false, failure: null, deleteOn: false, mergeOn: false, tapped: [], chosenCount: '',
-    focused: null, blurs: 0, numberField: false,
+    groups: [], empty: false, failure: null, deleteOn: false, focused: null, blurs: 0, numberField: false,
   });
   readonly pictures: NearPictures;
+  readonly merge: MergeMode;
   override readonly entryPoints: EntryTable;
   private readonly cart: CartStore;
   /** The last validation answer's goods: each shop's fee and opening hours. */
@@ -69,6 +65,11 @@ export class CartScreen extends Screen {
     super(ctx);
     this.cart = new CartStore({ store: ctx.store, toast: (text, ms) => ctx.shell.showToast(text, ms) });
     this.pictures = new NearPictures(ctx.timers);
+    this.merge = new MergeMode({
+      groups: () => this.state.groups,
+      openNow: (shopId) => shopOpenInAnswer(shopId, this.items),
+      toast: (text, ms) => ctx.shell.showToast(text, ms),
+    });
     this.entryPoints = {
       // In the home window the cart tab answers the home content's unwind requests too.
       ...(ctx.window === 'home' ? homeUnwindEntries(ctx) : {}),
@@ -89,8 +90,11 @@ export class CartScreen extends Screen {
     void this.reload();
   }
 
-  /** Reads the cart, has the server check every line, and redraws. Resolves when the answer was handled. */
-  reload(): Promise<void> {
+  /**
+   * Reads the cart, has the server check every line, and redraws. Resolves when the answer was
+   * handled: true when the cart is drawn from it (or was empty), false after a failure or a newer reload.
+   */
+  reload(): Promise<boolean> {
     const lines = this.cart.readCart();
     this.reloads += 1;
     const reload = this.reloads;
@@ -98,17 +102,19 @@ export class CartScreen extends Screen {
     if (lines.length === 0) {
       this.showEmpty();
       this.updateCart();
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     this.state.empty = false;
     const failed = (text: string, retry: boolean): void => {
       if (current() && this.state.groups.length === 0) this.state.failure = { text, retry };
     };
+    let drawn = false;
     return send(this.ctx, 'home/getAllCartIds', cartIdFields(lines), {
       loading: CART_LOADING_TEXT,
       onSuccess: (reply) => {
         if (!current()) return;
         const answer = readCartAnswer(reply.msg);
+        drawn = answer.kind !== 'unreadable';
         if (answer.kind === 'unreadable') {
           this.shell.showToast(CART_UNREADABLE_TEXT, 2000);
           failed(CART_UNREADABLE_TEXT, true);
@@ -124,11 +130,11 @@ export class CartScreen extends Screen {
       },
       onFailure: (reply) => failed(reply.info, false),
       onTransportFailure: () => failed(TRANSPORT_FAILURE_TEXT, true),
-    });
+    }).then(() => drawn);
   }
 
   /** Pull-down; the pull view goes back to rest on its own. */
-  down(): Promise<void> {
+  down(): Promise<boolean> {
     return this.reload();
   }
 
@@ -138,7 +144,7 @@ export class CartScreen extends Screen {
     this.state.focused = null;
     this.state.groups = cartGroupRows(cart, this.items, this.pictures);
     this.state.empty = this.state.groups.length === 0;
-    this.refreshMerge();
+    this.merge.redraw();
     this.pictures.drawn();
   }
 
@@ -148,7 +154,7 @@ export class CartScreen extends Screen {
     this.state.failure = null;
     this.state.focused = null;
     this.state.empty = true;
-    this.refreshMerge();
+    this.merge.redraw();
   }
 
   /** The window that opened the cart redraws its badge, then the home frame. */
@@ -204,8 +210,8 @@ export class CartScreen extends Screen {
 
   /** A tap on the shop bar: settles the shop, or in merge mode ticks it. */
   settle(group: CartGroupRow): void {
-    if (this.state.mergeOn) {
-      this.tick(group);
+    if (this.merge.state.on) {
+      this.merge.tick(group);
       return;
     }
     const focused = this.focusedLine();
@@ -230,13 +236,7 @@ export class CartScreen extends Screen {
       this.shell.showToast('商家已打烊，请在营业时间内下单!', 4000);
       return;
     }
-    const { store } = this;
-    store.setLocVal(CartKeys.payShopId, shopId);
-    store.setLocVal(CartKeys.payShopName, group.shopName);
-    // The checkout orders through one family's module: the family of the shop's last line.
-    store.setLocVal(CartKeys.payCate, group.lines.at(-1)?.cate ?? '');
-    store.setLocVal(CartKeys.payFrom, 'home');
-    store.setLocVal(CartKeys.payGoodId, '');
+    writeKeys(this.store, singleCheckoutKeys(group));
     this.shell.openWindow('payOrder', 'payOrder_top');
   }
 
@@ -247,53 +247,20 @@ export class CartScreen extends Screen {
       this.shell.showToast('暂时没有要合并的订单！', 4000);
       return;
     }
-    this.setMerge(!this.state.mergeOn);
-  }
-
-  /** "取消合并". */
-  cancelMerge(): void {
-    this.setMerge(false);
-  }
-
-  private setMerge(on: boolean): void {
-    this.state.mergeOn = on;
-    this.state.tapped = [];
-    this.refreshMerge();
-  }
-
-  /** A tap on a shop's tick circle (or its bar) in merge mode. */
-  tick(group: CartGroupRow): void {
-    if (!shopOpenInAnswer(group.shopId, this.items)) {
-      this.shell.showToast('该商家已打烊，暂不能参与合并!', 4000);
-      return;
-    }
-    this.state.tapped = toggledChoice(this.state.tapped, group.shopId);
-    this.refreshMerge();
-  }
-
-  private chosen(): string[] {
-    return chosenShops(this.state.tapped, this.state.groups.map((group) => group.shopId));
-  }
-
-  private refreshMerge(): void {
-    const chosen = this.chosen();
-    for (const group of this.state.groups) group.ticked = chosen.includes(group.shopId);
-    this.state.chosenCount = chosenCountText(chosen.length);
+    this.merge.switchTo(!this.merge.state.on);
   }
 
   /** "合并支付". */
   mergePay(): void {
-    const chosen = this.chosen();
+    const chosen = this.merge.chosen();
     if (chosen.length < 2) {
       this.shell.showToast(chosen.length === 0 ? '您还未选择合并订单！' : '请选择至少两个订单进行合并！', 3000);
       return;
     }
     if (!passLoginGate(this, GATES.cartSettle)) return;
-    this.store.setLocVal(CartKeys.payShopIds, chosen.join('#'));
-    this.store.setLocVal(CartKeys.payShopNames, '');
-    this.store.setLocVal(CartKeys.payCates, 'merge');
+    writeKeys(this.store, mergedCheckoutKeys(chosen));
     this.shell.openWindow('mergePay', 'mergePay_top');
-    this.setMerge(false);
+    this.merge.switchTo(false);
   }
 
   // Delete mode and the goods detail
@@ -308,8 +275,12 @@ export class CartScreen extends Screen {
     this.timers.clear(this.deleteTapTimer);
     this.deleteTapTimer = this.timers.setTimeout(() => { this.deleteTapGuard = false; }, DELETE_TAP_GUARD_MS);
     if (!this.cart.delGoods(line.uniqueSn)) return;
+    // Drawn at once from the cart, so a check that fails leaves no deleted line on the screen.
+    this.draw(this.cart.readCart());
     // The reload's loading toast would close the message, so it shows once the reload was answered.
-    void this.reload().then(() => this.shell.showToast('删除购物车商品成功!', 2000));
+    void this.reload().then((drawn) => {
+      if (drawn) this.shell.showToast('删除购物车商品成功!', 2000);
+    });
     this.updateCart();
   }
 
