@@ -62,3 +62,26 @@ export async function picturesLoaded(page: Page): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
+
+type StoreHook = { __velora: { store: { setLocVal(key: string, value: string): void } } };
+
+/**
+ * Logs a demo member in without the login screen: the sandbox's `member/login` from the page, then
+ * the seven session keys written in their order, as a successful login writes them.
+ */
+export async function loginByApi(page: Page, phone: string, password = 'velora123'): Promise<void> {
+  const written = await page.evaluate(async ({ phone, password }) => {
+    const response = await fetch('/api/member/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams({ phone, login_pwd: password }).toString(),
+    });
+    const answer = (await response.json()) as { status: number; info: string; msg: Record<string, unknown> };
+    if (answer.status !== 0) return answer.info;
+    const { store } = (window as unknown as StoreHook).__velora;
+    const keys = [['u_codeId', 'id'], ['loginId', 'phone'], ['hyName', 'name'], ['hyNick', 'nickname'], ['u_Status', 'status'], ['u_Img', 'img'], ['u_Md5Code', 'md5_code']];
+    for (const [key, field] of keys) store.setLocVal(key as string, String(answer.msg[field as string] ?? ''));
+    return '';
+  }, { phone, password });
+  expect(written, `login of ${phone}`).toBe('');
+}

@@ -299,6 +299,14 @@ describe('merge mode', () => {
     expect([cart.merge.state.on, cart.merge.state.chosenCount, cart.state.groups.some((group) => group.ticked)]).toEqual([false, '', false]);
   });
 
+  it('deleting the last line ends merge mode: nothing is left to merge', async () => {
+    const { shell, cart } = await openCartWindow({ lines: [cartLineOf(A1)], known: [A1] });
+    cart.showMerge();
+    cart.remove(cart.state.groups[0]!.lines[0]!);
+    await shell.settle();
+    expect([cart.state.empty, cart.merge.state.on]).toEqual([true, false]);
+  });
+
   it('"订单合并" on an empty cart says there is nothing to merge', async () => {
     const { shell, cart } = await openCartWindow({ lines: [] });
     cart.showMerge();

@@ -143,18 +143,23 @@ export class CartScreen extends Screen {
     this.state.failure = null;
     this.state.focused = null;
     this.state.groups = cartGroupRows(cart, this.items, this.pictures);
-    this.state.empty = this.state.groups.length === 0;
+    if (this.state.groups.length === 0) {
+      this.showEmpty();
+      return;
+    }
+    this.state.empty = false;
     this.merge.redraw();
     this.pictures.drawn();
   }
 
+  /** The empty notice; with nothing left to merge, merge mode ends. */
   private showEmpty(): void {
     this.pictures.reset();
     this.state.groups = [];
     this.state.failure = null;
     this.state.focused = null;
     this.state.empty = true;
-    this.merge.redraw();
+    this.merge.switchTo(false);
   }
 
   /** The window that opened the cart redraws its badge, then the home frame. */
