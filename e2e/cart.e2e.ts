@@ -102,9 +102,13 @@ test.describe('cart', () => {
 
     await bar.locator('[data-part="cart-button"]').click();
     await cartWindow.getByRole('button', { name: '订单合并' }).click();
+    await windowSettled(page, 'shopCart');
+    await screenshot(page, 'cart-window-merge-ios');
     await cartWindow.getByRole('button', { name: '合并支付' }).click();
     await expect(page.getByText('您还未选择合并订单！')).toBeVisible();
     await cartWindow.getByRole('button', { name: '删除' }).click();
+    await expect(cartWindow.locator('[data-part="cart-delete"]')).toBeVisible();
+    await screenshot(page, 'cart-window-delete-ios');
     await cartWindow.locator('[data-part="cart-delete"]').click();
     await expect(cartWindow.getByText('购物车内暂无商品！')).toBeVisible();
     await expect(cartWindow.locator('[data-part="merge-bar"]')).toHaveCount(0);
