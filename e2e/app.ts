@@ -63,25 +63,38 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
-type StoreHook = { __velora: { store: { setLocVal(key: string, value: string): void } } };
+/** The seeded members' password (the sandbox's `SEED_MEMBER_PASSWORD` default). */
+export const SEED_PASSWORD = 'velora123';
+
+/** The session keys in the order login writes them, each with the field of `member/login`'s `msg` it takes. */
+const SESSION_FIELDS = [
+  ['u_codeId', 'id'], ['loginId', 'phone'], ['hyName', 'name'], ['hyNick', 'nickname'], ['u_Status', 'status'], ['u_Img', 'img'],
+  ['u_Md5Code', 'md5_code'],
+] as const;
+
+/** The member identity a logged-in page sends with member requests. */
+export interface ApiSession {
+  readonly mid: string;
+  readonly md5_code: string;
+}
 
 /**
- * Logs a demo member in without the login screen: the sandbox's `member/login` from the page, then
- * the seven session keys written in their order, as a successful login writes them.
+ * Logs a demo member in through the sandbox's `member/login` and writes the session as the login
+ * screen does, for journeys that start logged in. The app must be open (its test hook is used).
  */
-export async function loginByApi(page: Page, phone: string, password = 'velora123'): Promise<void> {
-  const written = await page.evaluate(async ({ phone, password }) => {
+export async function loginByApi(page: Page, phone: string, password = SEED_PASSWORD): Promise<ApiSession> {
+  const answer = await page.evaluate(async ({ phone, password, fields }) => {
     const response = await fetch('/api/member/login', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body: new URLSearchParams({ phone, login_pwd: password }).toString(),
+      body: new URLSearchParams({ phone, login_pwd: password, tk: '' }).toString(),
     });
-    const answer = (await response.json()) as { status: number; info: string; msg: Record<string, unknown> };
-    if (answer.status !== 0) return answer.info;
-    const { store } = (window as unknown as StoreHook).__velora;
-    const keys = [['u_codeId', 'id'], ['loginId', 'phone'], ['hyName', 'name'], ['hyNick', 'nickname'], ['u_Status', 'status'], ['u_Img', 'img'], ['u_Md5Code', 'md5_code']];
-    for (const [key, field] of keys) store.setLocVal(key as string, String(answer.msg[field as string] ?? ''));
-    return '';
-  }, { phone, password });
-  expect(written, `login of ${phone}`).toBe('');
+    const reply = (await response.json()) as { status: number; info: string; msg: Record<string, unknown> };
+    if (reply.status !== 0) return { refused: reply.info || `status ${reply.status}`, mid: '', md5_code: '' };
+    const { store } = (window as unknown as { __velora: { store: { setLocVal(key: string, value: string): void } } }).__velora;
+    for (const [key, field] of fields) store.setLocVal(key, String(reply.msg[field] ?? ''));
+    return { refused: '', mid: String(reply.msg.id ?? ''), md5_code: String(reply.msg.md5_code ?? '') };
+  }, { phone, password, fields: SESSION_FIELDS });
+  if (answer.refused !== '') throw new Error(`member/login refused ${phone}: ${answer.refused}`);
+  return { mid: answer.mid, md5_code: answer.md5_code };
 }

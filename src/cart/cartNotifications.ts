@@ -49,8 +49,8 @@ export function notifyAfterMergedCheckoutPaid(): CartNotification[] {
   return [...CART_SCREENS];
 }
 
-/** Runs the calls in order: frames through `callWindow`, contents through `callContent`. */
-export function runNotifications(shell: Shell, calls: readonly CartNotification[]): void {
+/** Runs the calls in order: `callWindow` for a frame, `callContent` for a content screen. */
+export function runCartNotifications(shell: Pick<Shell, 'callWindow' | 'callContent'>, calls: readonly CartNotification[]): void {
   for (const call of calls) {
     if (call.pane === 'frame') shell.callWindow(call.window, call.entry, ...call.args);
     else shell.callContent(call.window, call.entry, ...call.args);

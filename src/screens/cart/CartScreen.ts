@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { CartStore } from '../../cart/cartStore';
-import { notifyAfterCartChange, runNotifications } from '../../cart/cartNotifications';
+import { notifyAfterCartChange, runCartNotifications } from '../../cart/cartNotifications';
 import { shopOpenInAnswer } from '../../cart/openingHours';
 import { send, TRANSPORT_FAILURE_TEXT } from '../../core/api';
 import type { JsonRecord } from '../../core/answers';
@@ -164,7 +164,7 @@ export class CartScreen extends Screen {
 
   /** The window that opened the cart redraws its badge, then the home frame. */
   private updateCart(): void {
-    runNotifications(this.shell, notifyAfterCartChange(this.store.getLocVal(CartKeys.cartFrom)));
+    runCartNotifications(this.shell, notifyAfterCartChange(this.store.getLocVal(CartKeys.cartFrom)));
   }
 
   // Counts

@@ -1,5 +1,5 @@
 import { makeCartLine, type CartLine } from '../../cart/cartLine';
-import { notifyAfterDetailAdd, runNotifications } from '../../cart/cartNotifications';
+import { notifyAfterDetailAdd, runCartNotifications } from '../../cart/cartNotifications';
 import { CartStore } from '../../cart/cartStore';
 import { check_shop_openTime } from '../../cart/openingHours';
 import { SubmitGuard } from '../../core/api';
@@ -101,6 +101,6 @@ export class GoodsDetail extends RatedDetail {
   }
 
   private notifyCartChanged(): void {
-    runNotifications(this.shell, notifyAfterDetailAdd(this.ctx.window));
+    runCartNotifications(this.shell, notifyAfterDetailAdd(this.ctx.window));
   }
 }

@@ -1,7 +1,7 @@
 import { reactive, toRef } from 'vue';
 import { recordList, idText, type JsonRecord } from '../../core/answers';
 import { makeCartLine } from '../../cart/cartLine';
-import { notifyAfterShopPageAdd, runNotifications } from '../../cart/cartNotifications';
+import { notifyAfterShopPageAdd, runCartNotifications } from '../../cart/cartNotifications';
 import { CartStore } from '../../cart/cartStore';
 import type { Field } from '../../core/http';
 import { CartKeys, HandOffKeys, ShopKeys } from '../../core/keys';
@@ -155,7 +155,7 @@ export class ShopPage extends Screen {
 
   private addToCart(row: ShopGoodsRow): void {
     if (this.cart.addGoodsToCart(makeCartLine(row.record, row.family?.code ?? '', 1, this.ctx.settings.imgBase)) === null) return;
-    runNotifications(this.shell, notifyAfterShopPageAdd(this.store.getLocVal(ShopKeys.from)));
+    runCartNotifications(this.shell, notifyAfterShopPageAdd(this.store.getLocVal(ShopKeys.from)));
   }
 
   /** A voucher is bought directly, one piece, by a member. */
