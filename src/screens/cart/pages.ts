@@ -11,4 +11,7 @@ export const CART_PAGES: PageTable = {
   // Single-shop checkout.
   payOrder_top: titledFrame,
   payOrder: () => import('./payOrder.page').then((page) => page.default),
+  // The cart screen and its window's frame.
+  home_3: () => import('./cartScreen.page').then((page) => page.default),
+  shopCart_top: () => import('./cartFrame.page').then((page) => page.default),
 };
