@@ -19,7 +19,7 @@ function newestChange(path: string): number {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((entry) => newestChange(join(path, entry))));
 }
 
-function buildIfNeeded(): void {
+export function buildIfNeeded(): void {
   const stamp = join(E2E_DIST, '.built');
   const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((item) => newestChange(join(root, item))));
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= sources) return;

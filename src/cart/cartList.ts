@@ -39,11 +39,14 @@ export function cartBadgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-function matches(line: CartLine, item: JsonRecord, mode: RefreshMode): boolean {
+/** The key a server item is matched by: `<all_type>_<id>` across families, or the bare id within one; null without an id. */
+function itemKey(item: JsonRecord, mode: RefreshMode): string | null {
   const id = idText(item.id);
-  if (id === '') return false;
-  return mode === 'uniqueSn' ? line.uniqueSn === `${idText(item.all_type)}_${id}` : idText(line.goodsId) === id;
+  if (id === '') return null;
+  return mode === 'uniqueSn' ? `${idText(item.all_type)}_${id}` : id;
 }
+
+const lineKey = (line: CartLine, mode: RefreshMode): string => (mode === 'uniqueSn' ? line.uniqueSn : idText(line.goodsId));
 
 function refreshedLine(line: CartLine, item: JsonRecord, imgBase: string): CartLine {
   const price = toDecimal(item.money);
@@ -71,14 +74,24 @@ export function refreshCartLines(
   mode: RefreshMode,
   imgBase: string,
 ): CartLine[] {
-  // Answer items that are not objects match nothing.
-  const records = recordList(items);
-  let result = [...cart];
+  // The first item of each key answers for it; items that are not objects match nothing.
+  const byKey = new Map<string, JsonRecord>();
+  for (const item of recordList(items)) {
+    const key = itemKey(item, mode);
+    if (key !== null && !byKey.has(key)) byKey.set(key, item);
+  }
+  const found = new Map<string, JsonRecord | null>();
   for (const wanted of scope) {
-    const item = records.find((candidate) => matches(wanted, candidate, mode));
-    result = item
-      ? result.map((line) => (line.uniqueSn === wanted.uniqueSn ? refreshedLine(line, item, imgBase) : line))
-      : result.filter((line) => line.uniqueSn !== wanted.uniqueSn);
+    if (!found.has(wanted.uniqueSn)) found.set(wanted.uniqueSn, byKey.get(lineKey(wanted, mode)) ?? null);
+  }
+  const result: CartLine[] = [];
+  for (const line of cart) {
+    if (!found.has(line.uniqueSn)) {
+      result.push(line);
+      continue;
+    }
+    const item = found.get(line.uniqueSn);
+    if (item) result.push(refreshedLine(line, item, imgBase));
   }
   return result;
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   type CartNotification,
   notifyAfterCartChange,
-  notifyAfterCartEmptied,
   notifyAfterDetailAdd,
   notifyAfterMergedCheckoutPaid,
   notifyAfterShopPageAdd,
@@ -48,10 +47,6 @@ describe('cart screen change, by cartFrom', () => {
     ['', [HOME]],
   ])('%j', (cartFrom, expected) => {
     expect(calls(notifyAfterCartChange(cartFrom))).toEqual(expected);
-  });
-
-  it('cart emptied by the server: home only', () => {
-    expect(calls(notifyAfterCartEmptied())).toEqual([HOME]);
   });
 });
 

@@ -38,11 +38,6 @@ export function notifyAfterCartChange(cartFrom: string): CartNotification[] {
   return [...detailBadge(familyByWord(cartFrom) ?? familyByBuyNowMarker(cartFrom), 1), HOME_BADGE];
 }
 
-/** Cart screen, the server knows none of the lines. */
-export function notifyAfterCartEmptied(): CartNotification[] {
-  return [HOME_BADGE];
-}
-
 /** Single-shop checkout, paid lines removed: the buy-now detail (`payFrom`), then both cart screens. */
 export function notifyAfterSingleCheckoutPaid(payFrom: string): CartNotification[] {
   const family = familyByWord(payFrom);

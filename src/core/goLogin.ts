@@ -40,7 +40,7 @@ const steps = (...list: CloseStep[]) => (): readonly CloseStep[] => list;
 const request = (window: string, entry: string) => (): UnwindRequest => ({ window, entry });
 
 /** The checkout that opened the address chooser: the window beneath it, else whichever is open. */
-function chooserCheckout({ shell }: GoLoginDeps): string {
+export function chooserCheckout({ shell }: Pick<GoLoginDeps, 'shell'>): string {
   const below = shell.windowBelow('choseAddress');
   if (below === 'payOrder' || below === 'mergePay') return below;
   return shell.isOpen('mergePay') && !shell.isOpen('payOrder') ? 'mergePay' : 'payOrder';

@@ -18,10 +18,10 @@ export const DEFERRED_PICTURE_DELAY_MS = 250;
  */
 export class DeferredPictures {
   private waitingRows: DeferredPicture[] = [];
-  private handle: TimerHandle | null = null;
+  protected handle: TimerHandle | null = null;
 
   constructor(
-    private readonly timers: ScreenTimers,
+    protected readonly timers: ScreenTimers,
     private readonly onReveal?: (picture: DeferredPicture) => void,
   ) {}
 
@@ -59,18 +59,26 @@ export class DeferredPictures {
     this.waitingRows = [];
   }
 
-  private restart(): void {
+  protected restart(): void {
     this.timers.clear(this.handle);
     this.handle = this.timers.setTimeout(() => this.reveal(), DEFERRED_PICTURE_DELAY_MS);
+  }
+
+  /** Whether a waiting row gets its picture when the timer fires; every row does here. */
+  protected due(_picture: DeferredPicture): boolean {
+    return true;
+  }
+
+  protected show(picture: DeferredPicture): void {
+    picture.src = picture.address;
+    picture.waiting = false;
+    this.onReveal?.(picture);
   }
 
   private reveal(): void {
     this.handle = null;
     for (const picture of this.waitingRows) {
-      if (!picture.waiting) continue;
-      picture.src = picture.address;
-      picture.waiting = false;
-      this.onReveal?.(picture);
+      if (picture.waiting && this.due(picture)) this.show(picture);
     }
   }
 }

@@ -8,7 +8,7 @@ import { cartWindow } from '../../core/goLogin';
 import { MemberKeys, SessionKeys } from '../../core/keys';
 import { memberFields } from '../../core/session';
 import type { ScreenContext } from '../../shell/screen';
-import { cartIdFields } from './checkout/cartIds';
+import { cartIdFields } from './cartAnswer';
 import { CheckoutScreen } from './checkout/CheckoutScreen';
 import { defaultDeliveryTime } from './checkout/deliveryTime';
 import type { OrderScreenState } from './checkout/OrderScreen';

@@ -17,4 +17,7 @@ export const CART_PAGES: PageTable = {
   // Voucher purchase.
   buyTicket_top: titledFrame,
   buyTicket: () => import('./buyTicket.page').then((page) => page.default),
+  // The cart screen and its window's frame.
+  home_3: () => import('./cartScreen.page').then((page) => page.default),
+  shopCart_top: () => import('./cartFrame.page').then((page) => page.default),
 };

@@ -1,10 +1,7 @@
-import { reactive } from 'vue';
-import { FrameScreen } from '../../shell/screen';
+import { DeleteToggleFrame } from '../shared/DeleteToggleFrame';
 
 /** `history_top`: "历史记录", "返回" and the delete-mode toggle. */
-export class HistoryFrame extends FrameScreen {
-  readonly state = reactive({ deleteOn: false });
-
+export class HistoryFrame extends DeleteToggleFrame {
   protected override frameEntries(): Record<string, () => void> {
     return { ...super.frameEntries(), reSetDel: () => this.reSetDel() };
   }
@@ -12,10 +9,5 @@ export class HistoryFrame extends FrameScreen {
   /** The content rebuilt its list: delete mode starts off. */
   reSetDel(): void {
     this.state.deleteOn = false;
-  }
-
-  toggleDelete(): void {
-    this.state.deleteOn = !this.state.deleteOn;
-    this.shell.callContent(this.ctx.window, 'showDel', this.state.deleteOn ? 1 : 0);
   }
 }

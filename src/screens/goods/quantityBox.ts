@@ -1,5 +1,5 @@
-import { toDecimal } from '../../core/format/money';
 import { trimText } from '../../core/format/text';
+import { isPositiveWhole, leadingNumber, readTypedCount } from '../shared/countText';
 
 /** What a tap or key release does to the cart bar. Fields left out stay as they are. */
 export interface QuantityChange {
@@ -10,13 +10,6 @@ export interface QuantityChange {
 }
 
 const NOT_POSITIVE_WHOLE = '输入的数字必须是正整数！';
-
-/** The leading numeric part of the box, as a decimal (NaN when there is none). */
-function leadingNumber(text: string): number {
-  return Number.parseFloat(trimText(text));
-}
-
-const isPositiveWhole = (value: number): boolean => Number.isInteger(value) && value >= 1;
 
 export function plusQuantity(text: string): QuantityChange {
   const number = leadingNumber(text);
@@ -36,13 +29,9 @@ export function minusQuantity(text: string): QuantityChange {
 
 /** Every key release in the box. */
 export function typedQuantity(text: string): QuantityChange {
-  const trimmed = trimText(text);
-  if (trimmed === '' || Number.parseFloat(trimmed) === 0) {
-    return { addEnabled: false, toast: { text: '请输入有效数字!', ms: 2000 } };
-  }
-  // Only decimal text counts as a number here: "07" is 7, "2.5" and "0x10" are not whole counts.
-  const value = toDecimal(trimmed);
-  if (isPositiveWhole(value)) return { addEnabled: true, box: String(value), minusEnabled: value > 1 };
+  const typed = readTypedCount(text);
+  if (typed.kind === 'none') return { addEnabled: false, toast: { text: '请输入有效数字!', ms: 2000 } };
+  if (typed.kind === 'whole') return { addEnabled: true, box: String(typed.count), minusEnabled: typed.count > 1 };
   return { addEnabled: true, toast: { text: '您输入的数字无效!', ms: 2000 }, box: '1', minusEnabled: false };
 }
 

@@ -15,6 +15,7 @@ export const FRAME_TITLES: Readonly<Record<string, string>> = {
   jfRecords_top: '兑换记录',
   feedBack_top: '用户反馈',
   msgDetail_top: '详情',
+  choseAddress_top: '选择地址',
 };
 
 export const titledFrame = titledFrameFor(FRAME_TITLES);

@@ -51,4 +51,9 @@ export const MEMBER_PAGES: PageTable = {
   feedBack: () => import('./feedBack.page').then((page) => page.default),
   msgDetail_top: titledFrame,
   msgDetail: () => import('./msgDetail.page').then((page) => page.default),
+  // Delivery addresses: the address book and the chooser.
+  myAddress_top: () => import('./addressBookFrame.page').then((page) => page.default),
+  myAddress: () => import('./addressBook.page').then((page) => page.default),
+  choseAddress_top: titledFrame,
+  choseAddress: () => import('./addressChooser.page').then((page) => page.default),
 };

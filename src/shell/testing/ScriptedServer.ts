@@ -73,6 +73,14 @@ export class ScriptedServer {
     entry.resolve(toOutcome(answer));
   }
 
+  /** Answers the newest pending request to `path`: answers that arrive out of order. */
+  respondNewest(path: string, answer: ScriptedAnswer): void {
+    const index = this.pending.map((entry) => entry.request.path).lastIndexOf(path);
+    if (index < 0) throw new Error(`no pending request to ${path}`);
+    const [entry] = this.pending.splice(index, 1) as [Pending];
+    entry.resolve(toOutcome(answer));
+  }
+
   pendingCount(path?: string): number {
     return this.pending.filter((entry) => path === undefined || entry.request.path === path).length;
   }
