@@ -5,17 +5,23 @@ import { addFromShop, cartLines, dialog, memberPost, pick, sheet, storedValue, w
 const MEMBER = '13800138000';
 const merged = (page: Page) => page.locator('[data-window="mergePay"]');
 
-/** What the cart's "合并支付" writes for the shops in the order they show in the cart, before it opens the merged checkout. */
-async function mergeAll(page: Page): Promise<string[]> {
-  const shopIds = [...new Set((await cartLines(page)).map((line) => String(line.companyId)))];
-  await page.evaluate((ids) => {
-    const { store, shell } = (window as unknown as Velora).__velora;
-    for (const [key, value] of [['payShopIds', ids.join('#')], ['payShopNames', ''], ['payCates', 'merge'], ['cartFrom', 'home']]) {
-      store.setLocVal(key as string, value as string);
-    }
-    shell.openWindow('mergePay', 'mergePay_top');
-  }, shopIds);
-  return shopIds;
+const cartTab = (page: Page) => page.locator('[data-window="home"] [data-screen="home_3"]');
+
+/** A tab of the home frame, shown. */
+async function homeTab(page: Page, name: '首页' | '购物车'): Promise<void> {
+  await page.locator('[data-window="home"] .van-tabbar-item', { hasText: name }).click();
+  if (name === '购物车') await expect(cartTab(page).locator('[data-part="cart-group"]').first()).toBeVisible();
+}
+
+/** The cart tab → "订单合并" → every shop ticked in the order shown → "合并支付(n)": the merged checkout opens. */
+async function mergeAll(page: Page): Promise<void> {
+  await homeTab(page, '购物车');
+  await windowSettled(page, 'home');
+  const groups = cartTab(page).locator('[data-part="cart-group"]');
+  const count = await groups.count();
+  await page.locator('[data-window="home"] .home-header').getByRole('button', { name: '订单合并' }).click();
+  for (let index = 0; index < count; index += 1) await groups.nth(index).locator('[data-part="cart-tick"]').click();
+  await cartTab(page).getByRole('button', { name: `合并支付(${count})` }).click();
 }
 
 /** The shown amounts: every shop's "本单金额" and the order's "总金额". */
@@ -28,12 +34,14 @@ async function amounts(page: Page): Promise<{ shops: number[]; total: string }> 
 interface ListedOrder { id: number; batch_id: number; pay_status: number; pay_type_name: string; vip_name: string }
 
 test.describe('merged checkout', () => {
-  test('goods of two shops → merge both → WeChat Pay approved at the sandbox: every order of the batch is paid and both shops leave the cart', async ({ page }) => {
+  test('goods of two shops → cart → merge both → WeChat Pay approved at the sandbox: every order of the batch paid, the cart emptied, "确认" opens the food orders', async ({ page }) => {
     await launchFresh(page);
     await loginByApi(page, MEMBER);
     const first = await addFromShop(page, 0, [0]);
     const second = await addFromShop(page, 1, [0, 1]);
     await mergeAll(page);
+    // The cart left merge mode as the merged checkout opened.
+    await expect(cartTab(page).locator('[data-part="merge-bar"]')).toHaveCount(0);
     await wechatIsReady(page);
     await windowSettled(page, 'mergePay');
 
@@ -75,10 +83,20 @@ test.describe('merged checkout', () => {
       [[first, 1, '微信支付'], [second, 1, '微信支付']].sort(),
     );
 
+    // The cart tab re-read the emptied cart.
+    await expect(cartTab(page).getByText('购物车内暂无商品！')).toBeVisible();
+
     await dialog(page).getByRole('button', { name: '确认' }).click();
-    await expect(dialog(page)).toBeHidden();
+    await expect(view).toHaveCount(0);
+    // The cart opens the order list 800 ms after closing the merged checkout, on the food tab.
+    const orderList = page.locator('[data-window="myOrder"]');
+    await windowSettled(page, 'myOrder');
+    await expect(orderList.getByRole('tab', { name: '餐饮' })).toHaveAttribute('aria-selected', 'true');
     expect(await storedValue(page, 'orderTopChose')).toBe('3');
-    expect(await storedValue(page, 'myOrderFrom')).toBe('merge');
+    expect(await storedValue(page, 'myOrderFrom')).toBe('pay');
+    const rows = orderList.locator('[data-part="order-row"]');
+    await expect(rows.filter({ hasText: first }).first()).toContainText('微信支付');
+    await expect(rows.filter({ hasText: second }).first()).toContainText('微信支付');
   });
 });
 
@@ -101,6 +119,7 @@ for (const [platform, query] of [['android', '?platform=android'], ['ios', '?pla
     await merged(page).getByRole('button', { name: '返回' }).click();
     await expect(merged(page)).toHaveCount(0);
 
+    await homeTab(page, '首页');
     const store = await addFromShop(page, 0, [0], 'store');
     await mergeAll(page);
     await windowSettled(page, 'mergePay');
