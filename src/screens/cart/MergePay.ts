@@ -30,12 +30,8 @@ export class MergePay extends CheckoutScreen<MergedOrder> {
   }
 
   async checkOrder(): Promise<void> {
-    const cart = this.cart.readCart();
-    if (cart.length === 0) {
-      this.nothingToOrder('购物车内暂无商品，请添加!', 2000, '购物车内暂无商品');
-      return;
-    }
-    this.form.fillPhone();
+    const cart = this.cartToCheck();
+    if (cart === null) return;
     const handOver = (this.handOver = readMergeHandOver(this.store));
     if (handOver.shopIds.length === 0) {
       this.nothingToOrder('加载合并订单信息失败，请重新加载!', 2000, '加载合并订单信息失败');
@@ -54,7 +50,7 @@ export class MergePay extends CheckoutScreen<MergedOrder> {
   private showLines(scope: readonly CartLine[], msg: unknown): void {
     const items = cartAnswerItems(msg);
     if (items.length === 0) {
-      this.nothingToOrder('购物车内暂无商品！', 2000, '购物车内暂无商品');
+      this.noLinesLeft();
       return;
     }
     const extraShopFee = extraShopFeeOf(msg);
@@ -67,7 +63,7 @@ export class MergePay extends CheckoutScreen<MergedOrder> {
     const cart = this.cart.refreshLines(scope, items, 'uniqueSn', this.ctx.settings.imgBase);
     const order = mergedOrderOf(cart, this.handOver.shopIds, items, extraShopFee);
     if (order.lineCount === 0) {
-      this.nothingToOrder('购物车内暂无商品！', 2000, '购物车内暂无商品');
+      this.noLinesLeft();
       return;
     }
     this.showCheckout(order, defaultDeliveryTime(Date.now(), false));

@@ -33,12 +33,8 @@ export class PayOrder extends CheckoutScreen<SingleOrder> {
   }
 
   async checkOrder(): Promise<void> {
-    const cart = this.cart.readCart();
-    if (cart.length === 0) {
-      this.nothingToOrder('购物车内暂无商品，请添加!', 2000, '购物车内暂无商品');
-      return;
-    }
-    this.form.fillPhone();
+    const cart = this.cartToCheck();
+    if (cart === null) return;
     const handOver = (this.handOver = readHandOver(this.store));
     this.state.shopName = handOver.shopName;
     if (handOver.shopId === '' || handOver.family === null) {
@@ -66,7 +62,7 @@ export class PayOrder extends CheckoutScreen<SingleOrder> {
     // Lines the server no longer knows leave the cart; lines it knows take its price and shop data.
     const refreshed = items.length === 0 ? [] : orderScope(this.cart.refreshLines(scope, items, 'goodsId', this.ctx.settings.imgBase), handOver);
     if (refreshed.length === 0) {
-      this.nothingToOrder('购物车内暂无商品！', 2000, '购物车内暂无商品');
+      this.noLinesLeft();
       return;
     }
     this.showCheckout(singleOrderOf(refreshed, shopTermsOf(items[0])), defaultDeliveryTime(Date.now(), handOver.family?.code === 1));

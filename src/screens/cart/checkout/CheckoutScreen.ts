@@ -1,3 +1,4 @@
+import type { CartLine } from '../../../cart/cartLine';
 import { CartStore } from '../../../cart/cartStore';
 import { closeAboveThenContinue } from '../../../core/goLogin';
 import type { EntryTable } from '../../../core/platform/entry';
@@ -34,6 +35,22 @@ export abstract class CheckoutScreen<O> extends OrderScreen<O> {
 
   /** Reads the cart and the hand-over, checks the lines with the server and shows the order. */
   abstract checkOrder(): Promise<void>;
+
+  /** The stored cart, the phone field filled; null, after its toast, when the cart is empty. */
+  protected cartToCheck(): CartLine[] | null {
+    const cart = this.cart.readCart();
+    if (cart.length === 0) {
+      this.nothingToOrder('购物车内暂无商品，请添加!', 2000, '购物车内暂无商品');
+      return null;
+    }
+    this.form.fillPhone();
+    return cart;
+  }
+
+  /** The server knows none of the lines any more. */
+  protected noLinesLeft(): void {
+    this.nothingToOrder('购物车内暂无商品！', 2000, '购物车内暂无商品');
+  }
 
   /** The lines are shown: the form, the delivery address and the default delivery time follow. */
   protected showCheckout(order: O, deliveryTime: DeliveryTime): void {
