@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, windowSettled } from './app';
+import { wechatIsReady } from './purchase';
 
 type Velora = { __velora: { store: { setLocVal(key: string, value: string): void }; shell: { openWindow(name: string, page: string): void } } };
 
@@ -122,6 +123,8 @@ test.describe('delivery addresses', () => {
   for (const platform of ['android', 'ios']) {
     test(`the address book: add two, delete one (${platform}); the chooser marks and hands over the choice`, async ({ page }) => {
       await launchFresh(page, platform === 'ios' ? '?platform=ios&os=17.2' : '');
+      // As the update check does a few seconds after launch, so the checkout below offers WeChat Pay on iOS as well.
+      await page.evaluate(() => (window as unknown as Velora).__velora.store.setLocVal('WX_open', '1'));
       // 周师傅 keeps no address; the test leaves none behind.
       await loginByApi(page, '13700137000');
       await page.evaluate(() => (window as unknown as Velora).__velora.shell.openWindow('myAddress', 'myAddress_top'));
@@ -162,11 +165,10 @@ test.describe('delivery addresses', () => {
 
       // The chooser, over a checkout.
       await book.getByRole('button', { name: '返回' }).click();
-      await page.evaluate(() => {
-        const { shell } = (window as unknown as Velora).__velora;
-        shell.openWindow('payOrder', 'payOrder_top');
-        shell.openWindow('choseAddress', 'choseAddress_top');
-      });
+      await page.evaluate(() => (window as unknown as Velora).__velora.shell.openWindow('payOrder', 'payOrder_top'));
+      // The checkout asks the sandbox WeChat first (WeChat Pay is switched on for iOS too, see above).
+      await wechatIsReady(page);
+      await page.evaluate(() => (window as unknown as Velora).__velora.shell.openWindow('choseAddress', 'choseAddress_top'));
       const chooser = page.locator('[data-window="choseAddress"]');
       await expect(chooser.locator('.nav-header__title')).toHaveText('选择地址');
       await expect(chooser.locator('[data-part="address-row"]')).toHaveText(['兴义市瑞金南路88号']);
