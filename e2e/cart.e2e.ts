@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, windowSettled } from './app';
+import { appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, wechatIsReady, windowSettled } from './app';
 
 type Velora = { __velora: { store: { setLocVal(key: string, value: string): void }; shell: { openWindow(name: string, page: string): void } } };
 
@@ -162,11 +162,10 @@ test.describe('delivery addresses', () => {
 
       // The chooser, over a checkout.
       await book.getByRole('button', { name: '返回' }).click();
-      await page.evaluate(() => {
-        const { shell } = (window as unknown as Velora).__velora;
-        shell.openWindow('payOrder', 'payOrder_top');
-        shell.openWindow('choseAddress', 'choseAddress_top');
-      });
+      await page.evaluate(() => (window as unknown as Velora).__velora.shell.openWindow('payOrder', 'payOrder_top'));
+      // A checkout offers WeChat Pay on Android and first asks the sandbox WeChat whether it can pay.
+      if (platform === 'android') await wechatIsReady(page);
+      await page.evaluate(() => (window as unknown as Velora).__velora.shell.openWindow('choseAddress', 'choseAddress_top'));
       const chooser = page.locator('[data-window="choseAddress"]');
       await expect(chooser.locator('.nav-header__title')).toHaveText('选择地址');
       await expect(chooser.locator('[data-part="address-row"]')).toHaveText(['兴义市瑞金南路88号']);

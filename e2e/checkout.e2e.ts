@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, windowSettled } from './app';
+import { animationsDone, appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, wechatIsReady, windowSettled } from './app';
 
 type Velora = {
   __velora: {
@@ -52,13 +52,6 @@ async function settle(page: Page, shopName: string): Promise<string> {
     shell.openWindow('payOrder', 'payOrder_top');
   }, { shopId, shopName });
   return shopId;
-}
-
-/** The sandbox WeChat asks once per run whether WeChat is installed and can pay. */
-async function wechatIsReady(page: Page): Promise<void> {
-  await pick(page, '已安装');
-  await pick(page, '支持');
-  await expect(sheet(page)).toHaveCount(0);
 }
 
 /** "提交订单" → "确认"; answers the created order's id. */
