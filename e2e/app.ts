@@ -138,3 +138,11 @@ export async function openList(page: Page, list: 'food' | 'server' | 'coupon'): 
   await openWindowWith(page, list, { [`${list}SearchId`]: '', [`${list}SearchWord`]: '', [`${list}CatName`]: '', [`${list}From`]: 'home1' });
   await expect(page.locator(`[data-window="${list}"] [data-part="goods-row"]`).first()).toBeVisible();
 }
+
+/** The sandbox WeChat asks once per run, when a checkout first offers it, whether WeChat is installed and can pay. */
+export async function wechatIsReady(page: Page): Promise<void> {
+  const sheet = page.locator('.van-action-sheet:visible');
+  await sheet.getByRole('button', { name: '已安装', exact: true }).click();
+  await sheet.getByRole('button', { name: '支持', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, windowSettled } from './app';
-import { wechatIsReady } from './purchase';
+import { appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, wechatIsReady, windowSettled } from './app';
 
 type Velora = { __velora: { store: { setLocVal(key: string, value: string): void }; shell: { openWindow(name: string, page: string): void } } };
 

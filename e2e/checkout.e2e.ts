@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, windowSettled } from './app';
-import { addFromShop, cartLines, dialog, pick, sheet, wechatIsReady, type Velora } from './purchase';
+import { animationsDone, appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, wechatIsReady, windowSettled } from './app';
+import { addFromShop, cartLines, dialog, pick, sheet, storedValue, type Velora } from './purchase';
 
 const MEMBER = '13800138000';
 const checkout = (page: Page) => page.locator('[data-window="payOrder"]');
@@ -137,6 +137,9 @@ test.describe('single-shop checkout', () => {
 
   test('on iOS (no WeChat Pay there): Alipay cancelled at the sandbox sheet deletes the order and keeps the cart', async ({ page }) => {
     await launchFresh(page, '?platform=ios&os=17.2');
+    // The update check switches WeChat Pay on 5 s after launch (the sandbox shares); once it has, switch it off.
+    await expect.poll(() => storedValue(page, 'WX_open'), { timeout: 15_000 }).toBe('1');
+    await page.evaluate(() => (window as unknown as Velora).__velora.store.setLocVal('WX_open', '0'));
     await loginByApi(page, MEMBER);
     const shopName = await addFromShop(page, 0, [0]);
     await settle(page, shopName);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, launchFresh, loginByApi, picturesLoaded, screenshot, windowSettled } from './app';
-import { addFromShop, cartLines, dialog, memberPost, pick, sheet, storedValue, wechatIsReady, type Velora } from './purchase';
+import { animationsDone, launchFresh, loginByApi, picturesLoaded, screenshot, wechatIsReady, windowSettled } from './app';
+import { addFromShop, cartLines, dialog, memberPost, pick, sheet, storedValue, type Velora } from './purchase';
 
 const MEMBER = '13800138000';
 const merged = (page: Page) => page.locator('[data-window="mergePay"]');

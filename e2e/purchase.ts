@@ -46,13 +46,6 @@ export async function storedValue(page: Page, key: string): Promise<string> {
   return page.evaluate((name) => (window as unknown as Velora).__velora.store.getLocVal(name), key);
 }
 
-/** The sandbox WeChat asks once per run whether WeChat is installed and can pay. */
-export async function wechatIsReady(page: Page): Promise<void> {
-  await pick(page, '已安装');
-  await pick(page, '支持');
-  await expect(sheet(page)).toHaveCount(0);
-}
-
 /** A member request sent with the stored session, as the app sends it; answers `msg`. */
 export async function memberPost<T>(page: Page, path: string, fields: Record<string, string>): Promise<T> {
   const [mid, token] = await page.evaluate(() => {
