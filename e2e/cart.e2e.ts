@@ -122,6 +122,8 @@ test.describe('delivery addresses', () => {
   for (const platform of ['android', 'ios']) {
     test(`the address book: add two, delete one (${platform}); the chooser marks and hands over the choice`, async ({ page }) => {
       await launchFresh(page, platform === 'ios' ? '?platform=ios&os=17.2' : '');
+      // As the update check does a few seconds after launch, so the checkout below offers WeChat Pay on iOS as well.
+      await page.evaluate(() => (window as unknown as Velora).__velora.store.setLocVal('WX_open', '1'));
       // 周师傅 keeps no address; the test leaves none behind.
       await loginByApi(page, '13700137000');
       await page.evaluate(() => (window as unknown as Velora).__velora.shell.openWindow('myAddress', 'myAddress_top'));
@@ -163,8 +165,8 @@ test.describe('delivery addresses', () => {
       // The chooser, over a checkout.
       await book.getByRole('button', { name: '返回' }).click();
       await page.evaluate(() => (window as unknown as Velora).__velora.shell.openWindow('payOrder', 'payOrder_top'));
-      // A checkout offers WeChat Pay on Android and first asks the sandbox WeChat whether it can pay.
-      if (platform === 'android') await wechatIsReady(page);
+      // The checkout asks the sandbox WeChat first (WeChat Pay is switched on for iOS too, see above).
+      await wechatIsReady(page);
       await page.evaluate(() => (window as unknown as Velora).__velora.shell.openWindow('choseAddress', 'choseAddress_top'));
       const chooser = page.locator('[data-window="choseAddress"]');
       await expect(chooser.locator('.nav-header__title')).toHaveText('选择地址');

@@ -1,43 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, appUrl, launchFresh, loginByApi, picturesLoaded, screenshot, wechatIsReady, windowSettled } from './app';
-
-type Velora = {
-  __velora: {
-    store: { setLocVal(key: string, value: string): void; getLocVal(key: string): string };
-    shell: { openWindow(name: string, page: string): void; callContent(window: string, entry: string): void };
-  };
-};
-interface CartLine { goodsId: number | string; uniqueSn: string; companyId: number | string; companyName: string }
+import { addFromShop, cartLines, dialog, pick, sheet, storedValue, type Velora } from './purchase';
 
 const MEMBER = '13800138000';
 const checkout = (page: Page) => page.locator('[data-window="payOrder"]');
-const dialog = (page: Page) => page.locator('.van-dialog');
-const sheet = (page: Page) => page.locator('.van-action-sheet:visible');
-/** Taps an entry of the sandbox sheet shown. */
-const pick = (page: Page, entry: string) => sheet(page).getByRole('button', { name: entry, exact: true }).click();
-
-/** Home "餐饮" → shops by kind → the shop at `shopIndex` → "添加" on the given rows → back home. Answers the shop's name. */
-async function addFromShop(page: Page, shopIndex: number, rows: readonly number[]): Promise<string> {
-  await page.locator('[data-window="home"] [data-shortcut="food"]').click();
-  const shops = page.locator('[data-window="shopKind"] [data-part="shop-kind-row"]');
-  await expect(shops.nth(shopIndex)).toBeVisible();
-  const name = (await shops.nth(shopIndex).locator('.shop-kind-row__name').textContent()) ?? '';
-  await shops.nth(shopIndex).click();
-  const shop = page.locator('[data-window="shop"]');
-  await expect(shop.locator('[data-part="shop-block"] h2')).toHaveText(`商家：${name}`);
-  for (const row of rows) {
-    await shop.locator('[data-part="shop-goods-row"]').nth(row).getByRole('button', { name: '添加' }).click();
-    await expect(page.getByText('成功加入购物车!')).toBeVisible();
-  }
-  await shop.getByRole('button', { name: '返回' }).click();
-  await page.locator('[data-window="shopKind"]').getByRole('button', { name: '返回' }).click();
-  await windowSettled(page, 'home');
-  return name;
-}
-
-async function cartLines(page: Page): Promise<CartLine[]> {
-  return page.evaluate(() => JSON.parse((window as unknown as Velora).__velora.store.getLocVal('myShopCart') || '[]') as CartLine[]);
-}
 
 /** What the cart's settle writes for a shop before it opens the checkout (the cart screen is built elsewhere). */
 async function settle(page: Page, shopName: string): Promise<string> {
@@ -171,6 +137,9 @@ test.describe('single-shop checkout', () => {
 
   test('on iOS (no WeChat Pay there): Alipay cancelled at the sandbox sheet deletes the order and keeps the cart', async ({ page }) => {
     await launchFresh(page, '?platform=ios&os=17.2');
+    // The update check switches WeChat Pay on 5 s after launch (the sandbox shares); once it has, switch it off.
+    await expect.poll(() => storedValue(page, 'WX_open'), { timeout: 15_000 }).toBe('1');
+    await page.evaluate(() => (window as unknown as Velora).__velora.store.setLocVal('WX_open', '0'));
     await loginByApi(page, MEMBER);
     const shopName = await addFromShop(page, 0, [0]);
     await settle(page, shopName);

@@ -17,9 +17,10 @@ function shellOn(platform: 'android' | 'ios', keys: Record<string, string> = {})
   return shell;
 }
 
-/** Runs the session reset of `screen` from inside its open window. */
-function resetIn(shell: TestShell, screen: string): void {
+/** Runs the session reset of `screen` from inside its open window, over `beneath` when given. */
+function resetIn(shell: TestShell, screen: string, beneath?: string): void {
   if (!shell.isOpen('home')) shell.openWindow('home', 'home_top', { transition: false });
+  if (beneath !== undefined) shell.openWindow(beneath, `${beneath}_top`);
   shell.openWindow(screen, `${screen}_top`);
   goLogin(shell.content(screen), screen);
 }
@@ -112,8 +113,8 @@ describe('unwind, not on iOS: login at once, the close step 1500 ms later', () =
 });
 
 describe('unwind on iOS: no login here, the unwind request 1000 ms later in the window beneath', () => {
-  it.each([
-    ['buyTicket', {}, 'moneyTicket content closeBuy()'],
+  it.each<[string, Record<string, string>, string, string?]>([
+    ['buyTicket', {}, 'moneyTicket content closeBuy()', 'moneyTicket'],
     ['changePsw', {}, 'home content closePsw()'],
     ['jfRecords', {}, 'home content closeJf()'],
     ['mergePay', { cartFrom: 'home' }, 'home content closePay_2()'],
@@ -136,9 +137,9 @@ describe('unwind on iOS: no login here, the unwind request 1000 ms later in the 
     ['payOrder', { cartFrom: 'store_now' }, 'storeDetail content closePay_2()'],
     ['payOrder', { cartFrom: 'money' }, 'shopCart content closePay_2()'],
     ['ticketOrder', {}, 'home content closeTicket()'],
-  ])('%s with %j', async (screen, keys, request) => {
+  ])('%s with %j', async (screen, keys, request, beneath) => {
     const shell = shellOn('ios', keys);
-    resetIn(shell, screen);
+    resetIn(shell, screen, beneath);
     expect(shell.openWindows).not.toContain('login');
     await vi.advanceTimersByTimeAsync(999);
     expect(shell.madeCalls()).toEqual([]);
@@ -195,6 +196,19 @@ describe('the iOS unwind chain', () => {
     goLogin(shell.content('buyTicket'), 'buyTicket');
     await vi.advanceTimersByTimeAsync(1000);
     expect(shell.openWindows).toEqual(['home', 'moneyTicket', 'login']);
+  });
+
+  it('from a voucher bought on the shop page, with no voucher detail beneath: the purchase opens login and closes itself', async () => {
+    const shell = shellOn('ios');
+    shell.openWindow('home', 'home_top');
+    shell.openWindow('shop', 'shop_top');
+    shell.openWindow('buyTicket', 'buyTicket_top');
+    goLogin(shell.content('buyTicket'), 'buyTicket');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shell.openWindows).toEqual(['home', 'shop', 'buyTicket']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.openWindows).toEqual(['home', 'shop', 'login']);
+    expect(shell.madeCalls()).toEqual(['buyTicket frame winclose2()']);
   });
 
   it('ends harmlessly when the window beneath has closed meanwhile', async () => {

@@ -6,6 +6,7 @@ import { clearSession } from './session';
 import type { LocalStore } from './store';
 import type { Shell } from './platform/shell';
 import type { ScreenTimers } from './platform/timers';
+import { closeBuyThenLogin } from './unwind';
 
 export interface GoLoginDeps {
   readonly shell: Shell;
@@ -24,6 +25,8 @@ export interface UnwindRequest {
 interface UnwindRow {
   readonly closeSteps: (deps: GoLoginDeps) => readonly CloseStep[];
   readonly unwindRequest: (deps: GoLoginDeps) => UnwindRequest;
+  /** Where the window beneath may not be open: the screen ends the chain itself instead. */
+  readonly whenAlone?: (deps: GoLoginDeps) => void;
 }
 
 /** Screens whose reset only opens login: the five details, the mine page and the points goods. */
@@ -43,7 +46,8 @@ export function chooserCheckout({ shell }: Pick<GoLoginDeps, 'shell'>): string {
   return shell.isOpen('mergePay') && !shell.isOpen('payOrder') ? 'mergePay' : 'payOrder';
 }
 
-const cartWindow = (store: LocalStore): string => (store.getLocVal(CartKeys.cartFrom) === 'home' ? 'home' : 'shopCart');
+/** The window whose cart screen a checkout was opened from: the home frame's cart tab, else the cart window. */
+export const cartWindow = (store: LocalStore): string => (store.getLocVal(CartKeys.cartFrom) === 'home' ? 'home' : 'shopCart');
 
 /** The goods detail a buy-now order came from, by its marker in `cartFrom` or `myOrderFrom`. */
 const buyNowDetail = (marker: string): string | null => familyByBuyNowMarker(marker)?.detailWindow ?? null;
@@ -57,7 +61,8 @@ function myOrderRequest({ store }: GoLoginDeps): UnwindRequest {
 
 /** Screens that unwind: their close step (not iOS) and their unwind request (iOS). */
 const UNWIND: Readonly<Record<string, UnwindRow>> = {
-  buyTicket: { closeSteps: steps(close('buyTicket')), unwindRequest: request('moneyTicket', 'closeBuy') },
+  // Bought from the shop page, the purchase has no voucher detail beneath it to open login.
+  buyTicket: { closeSteps: steps(close('buyTicket')), unwindRequest: request('moneyTicket', 'closeBuy'), whenAlone: closeBuyThenLogin },
   changePsw: { closeSteps: steps(down, close('changePsw')), unwindRequest: request('home', 'closePsw') },
   choseAddress: {
     closeSteps: (deps) => [close(chooserCheckout(deps)), close('choseAddress')],
@@ -107,7 +112,8 @@ export function runUnwindRequest(deps: GoLoginDeps, screen: string): void {
   const row = UNWIND[screen];
   if (!row) return;
   const { window, entry } = row.unwindRequest(deps);
-  deps.shell.callContent(window, entry);
+  if (row.whenAlone && !deps.shell.isOpen(window)) row.whenAlone(deps);
+  else deps.shell.callContent(window, entry);
 }
 
 /** `closeChose`, `closeAddr`, `closeDetail`: close the window, 1000 ms later pass the request on down. */

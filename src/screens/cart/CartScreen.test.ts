@@ -397,9 +397,11 @@ describe('delete mode', () => {
 });
 
 describe('entry points', () => {
-  it('closePay closes the checkout, and 800 ms later the order list opens from "pay"; closePay_M from "merge"', async () => {
+  it('closePay and closePay_M close their checkout, and 800 ms later the order list opens from "pay"', async () => {
     const { shell } = await openCartWindow({ lines: [] });
-    for (const [entry, checkout, from] of [['closePay', 'payOrder', 'pay'], ['closePay_M', 'mergePay', 'merge']] as const) {
+    for (const [entry, checkout, from] of [['closePay', 'payOrder', 'pay'], ['closePay_M', 'mergePay', 'pay']] as const) {
+      // The checkouts' "确认" wrote their own mark before ("merge" from the merged one).
+      shell.store.setLocVal('myOrderFrom', checkout === 'mergePay' ? 'merge' : 'home');
       shell.openWindow(checkout, `${checkout}_top`);
       shell.callContent('shopCart', entry);
       await shell.settle();

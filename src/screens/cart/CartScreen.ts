@@ -78,7 +78,8 @@ export class CartScreen extends Screen {
       showDel: (flag?: EntryArg) => this.showDel(flag === 1 || flag === '1' ? 1 : 0),
       showMerge: () => this.showMerge(),
       closePay: () => this.closeCheckout('payOrder', 'pay'),
-      closePay_M: () => this.closeCheckout('mergePay', 'merge'),
+      // The merged checkout has written "merge" before; the order list opens from "pay" either way.
+      closePay_M: () => this.closeCheckout('mergePay', 'pay'),
       closePay_2: () => closeAboveThenLogin(this, ['payOrder', 'mergePay']),
       closeOrder: () => closeAboveThenLogin(this, ['myOrder']),
       closeOrder_M: () => closeAboveThenLogin(this, ['myOrder']),

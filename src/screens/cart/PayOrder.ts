@@ -1,82 +1,40 @@
 import { reactive } from 'vue';
 import { notifyAfterSingleCheckoutPaid } from '../../cart/cartNotifications';
 import type { CartLine } from '../../cart/cartLine';
-import { CartStore } from '../../cart/cartStore';
 import { idText, recordList } from '../../core/answers';
 import { send } from '../../core/api';
 import { familyByWord } from '../../core/families';
-import { closeAboveThenContinue, goLogin } from '../../core/goLogin';
-import { CartKeys, MemberKeys, SessionKeys } from '../../core/keys';
-import type { EntryTable } from '../../core/platform/entry';
+import { cartWindow } from '../../core/goLogin';
+import { MemberKeys, SessionKeys } from '../../core/keys';
 import { memberFields } from '../../core/session';
-import { Screen, type ScreenContext } from '../../shell/screen';
-import { CheckoutForm } from './checkout/CheckoutForm';
+import type { ScreenContext } from '../../shell/screen';
+import { CheckoutScreen } from './checkout/CheckoutScreen';
 import { defaultDeliveryTime } from './checkout/deliveryTime';
-import { OrderSubmit } from './payment/orderSubmit';
-import { PaymentFlow, type PaymentCompletion } from './payment/PaymentFlow';
+import type { OrderScreenState } from './checkout/OrderScreen';
+import type { PaymentCompletion } from './payment/PaymentFlow';
 import type { PayModule } from './payment/payTypes';
 import { isBuyNow, orderScope, paidLinesOf, readHandOver, shopTermsOf, singleOrderOf, type SingleHandOver, type SingleOrder } from './singleOrder';
 
-/** What the content shows instead of an order: the reason, and a reload after a transport failure. */
-export interface CheckoutEmpty {
-  readonly text: string;
-  readonly retry: boolean;
-}
-
-export interface PayOrderState {
+export interface PayOrderState extends OrderScreenState<SingleOrder> {
   shopName: string;
-  order: SingleOrder | null;
-  /** The form shows once there is something to order. */
-  formShown: boolean;
-  empty: CheckoutEmpty | null;
 }
 
 /**
  * `payOrder`: one shop's cart lines of one family (or one bought goods) as one order. The lines are
  * checked with the server first; the order then goes to payment.
  */
-export class PayOrder extends Screen {
+export class PayOrder extends CheckoutScreen<SingleOrder> {
   readonly state: PayOrderState = reactive({ shopName: '', order: null, formShown: false, empty: null });
-  readonly payment: PaymentFlow;
-  readonly form: CheckoutForm;
-  private readonly submitter: OrderSubmit;
-  private readonly cart: CartStore;
   private handOver: SingleHandOver;
-
-  override readonly entryPoints: EntryTable = {
-    setAddr: () => this.form.setAddr(),
-    closeChose: () => closeAboveThenContinue(this, 'choseAddress', this.ctx.page),
-    closePayOrder: () => this.shell.callWindow(this.ctx.window, 'winclose'),
-  };
 
   constructor(ctx: ScreenContext) {
     super(ctx);
-    const relogin = (): void => goLogin(this, ctx.page);
-    this.cart = new CartStore({ store: ctx.store, toast: (text, ms) => ctx.shell.showToast(text, ms) });
-    this.payment = new PaymentFlow(this, { offersWeChat: true, goLogin: relogin, completion: () => this.completion() });
-    this.form = new CheckoutForm(this, this.payment, relogin);
-    this.submitter = new OrderSubmit(this, relogin);
     this.handOver = readHandOver(ctx.store);
   }
 
-  override load(): void {
-    this.payment.attach();
-    this.form.start();
-    void this.checkOrder();
-  }
-
-  override dispose(): void {
-    this.payment.detach();
-  }
-
-  /** Reads the cart and the hand-over, checks the lines with the server and shows the order. */
   async checkOrder(): Promise<void> {
-    const cart = this.cart.readCart();
-    if (cart.length === 0) {
-      this.nothingToOrder('购物车内暂无商品，请添加!', 2000, '购物车内暂无商品');
-      return;
-    }
-    this.form.fillPhone();
+    const cart = this.cartToCheck();
+    if (cart === null) return;
     const handOver = (this.handOver = readHandOver(this.store));
     this.state.shopName = handOver.shopName;
     if (handOver.shopId === '' || handOver.family === null) {
@@ -91,43 +49,23 @@ export class PayOrder extends Screen {
     }
     await send(this.ctx, `${handOver.family.module}/getGoodsByIds`, [['ids', ids.join(',')], ...memberFields(this.store)], {
       loading: '正在加载，请稍后...',
-      goLogin: () => goLogin(this, this.ctx.page),
-      onSuccess: (reply) => this.showOrder(scope, reply.msg),
+      goLogin: this.relogin,
+      onSuccess: (reply) => this.showLines(scope, reply.msg),
       onFailure: (reply) => this.showEmpty(reply.info, false),
       onTransportFailure: () => this.showEmpty('远程服务器连接不上或网络连接超时', true),
     });
   }
 
-  private nothingToOrder(toast: string, ms: number, empty: string): void {
-    this.shell.showToast(toast, ms);
-    this.showEmpty(empty, false);
-  }
-
-  private showEmpty(text: string, retry: boolean): void {
-    this.state.order = null;
-    this.state.formShown = false;
-    this.state.empty = { text, retry };
-  }
-
-  private showOrder(scope: readonly CartLine[], msg: unknown): void {
+  private showLines(scope: readonly CartLine[], msg: unknown): void {
     const items = recordList(msg);
     const handOver = this.handOver;
     // Lines the server no longer knows leave the cart; lines it knows take its price and shop data.
     const refreshed = items.length === 0 ? [] : orderScope(this.cart.refreshLines(scope, items, 'goodsId', this.ctx.settings.imgBase), handOver);
     if (refreshed.length === 0) {
-      this.nothingToOrder('购物车内暂无商品！', 2000, '购物车内暂无商品');
+      this.noLinesLeft();
       return;
     }
-    this.state.order = singleOrderOf(refreshed, shopTermsOf(items[0]));
-    this.state.formShown = true;
-    this.state.empty = null;
-    void this.form.loadAddress();
-    this.form.setDeliveryTime(defaultDeliveryTime(Date.now(), handOver.family?.code === 1));
-  }
-
-  /** "选择": the address chooser runs `setAddr()` here after a choice. */
-  chooseAddress(): void {
-    this.shell.openWindow('choseAddress', 'choseAddress_top');
+    this.showCheckout(singleOrderOf(refreshed, shopTermsOf(items[0])), defaultDeliveryTime(Date.now(), handOver.family?.code === 1));
   }
 
   /** "提交订单": the checks, the confirm dialog, then the order and its payment. */
@@ -157,7 +95,7 @@ export class PayOrder extends Screen {
   }
 
   /** Paid (or to be paid on delivery): the ordered lines leave the cart; "确认" leads to the order list. */
-  private completion(): PaymentCompletion {
+  protected completion(): PaymentCompletion {
     const handOver = this.handOver;
     const { store, shell } = this;
     return {
@@ -168,8 +106,7 @@ export class PayOrder extends Screen {
         store.setLocVal(MemberKeys.orderTopChose, String(handOver.family?.code ?? ''));
         store.setLocVal(MemberKeys.myOrderFrom, 'pay');
         const detail = isBuyNow(handOver) ? familyByWord(handOver.payFrom) : null;
-        const cartWindow = store.getLocVal(CartKeys.cartFrom) === 'home' ? 'home' : 'shopCart';
-        shell.callContent(detail?.inCart ? detail.detailWindow : cartWindow, 'closePay');
+        shell.callContent(detail?.inCart ? detail.detailWindow : cartWindow(store), 'closePay');
       },
     };
   }

@@ -11,6 +11,12 @@ export const CART_PAGES: PageTable = {
   // Single-shop checkout.
   payOrder_top: titledFrame,
   payOrder: () => import('./payOrder.page').then((page) => page.default),
+  // Merged checkout.
+  mergePay_top: titledFrame,
+  mergePay: () => import('./mergePay.page').then((page) => page.default),
+  // Voucher purchase.
+  buyTicket_top: titledFrame,
+  buyTicket: () => import('./buyTicket.page').then((page) => page.default),
   // The cart screen and its window's frame.
   home_3: () => import('./cartScreen.page').then((page) => page.default),
   shopCart_top: () => import('./cartFrame.page').then((page) => page.default),

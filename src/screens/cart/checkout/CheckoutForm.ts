@@ -45,12 +45,15 @@ export class CheckoutForm {
 
   constructor(private readonly screen: Screen, private readonly payment: PaymentFlow, private readonly goLogin: () => void) {}
 
-  /** At load: WeChat Pay shown per platform and `WX_open`, and where it shows its readiness is checked. */
-  start(): void {
+  /**
+   * At load: the phone field by platform; where the checkout offers WeChat Pay, it shows per platform
+   * and `WX_open`, and where it shows its readiness is checked.
+   */
+  start(offersWeChat = true): void {
     const { store } = this.screen;
     const ios = store.getLocVal(DeviceKeys.platform) === 'ios';
     this.state.phoneIsTel = !ios;
-    this.state.wechatShown = !ios || store.getLocVal(DeviceKeys.WX_open) === '1';
+    this.state.wechatShown = offersWeChat && (!ios || store.getLocVal(DeviceKeys.WX_open) === '1');
     if (this.state.wechatShown) void this.payment.checkWeChat();
   }
 

@@ -19,6 +19,8 @@ export interface OrderRequest {
   readonly path: string;
   /** The order's fields in their order; the order token is added behind them. */
   readonly fields: Fields;
+  /** False: "确认" sends nothing (the merged checkout sends only for a merge hand-over). */
+  readonly sendOnConfirm?: boolean;
 }
 
 /**
@@ -48,7 +50,7 @@ export class OrderSubmit {
     } finally {
       this.confirming = false;
     }
-    if (choice === 1) await this.send(request, onPlaced);
+    if (choice === 1 && request.sendOnConfirm !== false) await this.send(request, onPlaced);
   }
 
   private async send(request: OrderRequest, onPlaced: (order: PlacedOrder) => void): Promise<void> {
