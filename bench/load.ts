@@ -4,8 +4,8 @@
  * same pictures from the same sandbox server. Rounds alternate the two, each in a fresh browser
  * context. Prints medians of "rendered with data" (the last row's real picture loaded), FCP, LCP,
  * CLS and TBT, and the ratio app / plain page, against the goals.
- * `npm run bench:load [-- --rounds 12] [-- --timeline]` (--timeline lists the requests of the app's
- * last round).
+ * `npm run bench:load [-- --rounds 12] [-- --timeline] [-- --dist <another build>]` (--timeline lists
+ * the requests of the app's last round).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

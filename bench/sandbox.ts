@@ -3,7 +3,7 @@
  * than the sources, as `npm start` does), a sandbox server on a throw-away database, Chromium at
  * the phone viewport, and the CDP throttles of a slow phone on a slow network.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -15,8 +15,17 @@ import { findChromium } from '../e2e/browser';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 
-/** dist/, built first when it is missing or older than the client's sources. */
-export function productionBuild(): string {
+/**
+ * The build to measure: the folder after `--dist` (another build, e.g. of an earlier commit, to
+ * compare with), else dist/, built first when it is missing or older than the client's sources.
+ */
+export function productionBuild(args: readonly string[] = process.argv.slice(2)): string {
+  const given = args.indexOf('--dist');
+  if (given >= 0) {
+    const dir = resolve(args[given + 1] ?? '');
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no client build`);
+    return dir;
+  }
   const decision = decideClientBuild(PROJECT_ROOT);
   if (decision.build) {
     console.log(`dist/ is ${decision.reason}: building the client first`);
@@ -34,8 +43,8 @@ export interface Sandbox {
 
 export interface SandboxOptions {
   readonly distDir: string;
-  /** Runs on the seeded database before the server listens (bench-only rows). */
-  readonly prepare?: (db: Database) => void;
+  /** Runs on the seeded database before the server listens (bench-only rows and their uploads). */
+  readonly prepare?: (db: Database, uploadsDir: string) => void;
   /** Extra routes of the benchmark itself (its own pages). */
   readonly routes?: (app: FastifyInstance) => void;
 }
@@ -44,8 +53,9 @@ export interface SandboxOptions {
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
   const db = new Database(join(dataDir, 'velora.db'));
-  const app = buildServer({ dbPath: join(dataDir, 'velora.db'), database: db, uploadsDir: join(dataDir, 'uploads'), distDir: options.distDir, uploadSweep: false });
-  options.prepare?.(db);
+  const uploadsDir = join(dataDir, 'uploads');
+  const app = buildServer({ dbPath: join(dataDir, 'velora.db'), database: db, uploadsDir, distDir: options.distDir, uploadSweep: false });
+  options.prepare?.(db, uploadsDir);
   options.routes?.(app);
   const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/+$/, '');
   return {

@@ -55,7 +55,7 @@ function line(from: { x: number; y: number }, to: { x: number; y: number }, step
 async function openFoodList(page: Page) {
   await page.evaluate(() => window.__velora.shell.openWindow('food', 'food_top'));
   const list = page.locator('[data-window="food"] .pull-list');
-  await expect(list.locator('.pull-list__body > *').first()).toBeVisible();
+  await expect(list.locator('[data-part="goods-row"]').first()).toBeVisible();
   await windowSettled(page, 'food');
   return list;
 }
@@ -190,7 +190,7 @@ test.describe('touch gestures', () => {
   test('pulling up at the end of a long list walks through the texts and loads the next page', async ({ page }) => {
     await launchFresh(page);
     const list = await openFoodList(page);
-    const rows = list.locator('.pull-list__body > *');
+    const rows = list.locator('[data-part="goods-row"]');
     const firstPage = await rows.count();
     await list.evaluate((element) => { element.scrollTop = element.scrollHeight; });
     await expect(list.locator('.pull-list__foot')).toHaveText('上拉加载更多...');

@@ -2,11 +2,16 @@
 // Every step answers with timings measured in the page (performance.now(), ms).
 (() => {
   const longTasks = [];
+  /** The last page request: from its start until its answer had arrived. */
+  let lastPageRequest = null;
   try {
     new PerformanceObserver((list) => list.getEntries().forEach((entry) => longTasks.push({ at: entry.startTime, duration: entry.duration })))
       .observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => {
+      if (entry.name.includes('/getGoodsList')) lastPageRequest = entry;
+    })).observe({ type: 'resource', buffered: true });
   } catch {
-    // No long-task reports: the figures stay empty.
+    // No reports of that kind: the figures stay empty.
   }
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -18,6 +23,17 @@
   }));
   const list = () => document.querySelector('[data-window="food"] .pull-list');
   const rowCount = () => list().querySelectorAll('[data-part="goods-row"]').length;
+  const holdsRow = (node) => node.nodeType === 1 && (node.matches('[data-part="goods-row"]') || !!node.querySelector('[data-part="goods-row"]'));
+  /** Resolves when a goods row is put into the list (watched, not polled, so the wait costs the page nothing). */
+  const rowsAdded = (element) => new Promise((resolve) => {
+    const observer = new MutationObserver((records) => {
+      if (!records.some((record) => [...record.addedNodes].some(holdsRow))) return;
+      observer.disconnect();
+      resolve(true);
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    setTimeout(() => { observer.disconnect(); resolve(false); }, 10_000);
+  });
   const tasksSince = (start) => longTasks.filter((task) => task.at >= start);
 
   window.__listBench = {
@@ -31,8 +47,9 @@
 
     /**
      * A finger pulling up 96 px at the end of the list in 8 moves, one a frame, and letting go.
-     * Answers the longest frame of the gesture and the time from letting go until the next
-     * page's rows were drawn (null when none came within 10 s).
+     * Answers the longest frame of the gesture, the time from letting go until the next page's
+     * rows were drawn (null when none came within 10 s), how long its request took from its start
+     * until the answer had arrived, and the append: from the answer's arrival until its rows were drawn.
      */
     async pullUp() {
       const element = list();
@@ -59,14 +76,19 @@
       }
       await frame();
       longestFrame = Math.max(longestFrame, performance.now() - previous);
+      const added = rowsAdded(element);
       const released = performance.now();
       fire('touchend', [], [touchAt(startY - 96)]);
-      while (rowCount() === before) {
-        if (performance.now() - released > 10_000) return { longestFrame, append: null, longTasks: tasksSince(start) };
-        await frame();
-      }
+      if (!(await added) || rowCount() === before) return { longestFrame, pull: null, request: null, append: null, longTasks: tasksSince(start) };
       const drawn = await painted();
-      return { longestFrame, append: drawn - released, longTasks: tasksSince(start) };
+      const answer = lastPageRequest && lastPageRequest.startTime >= released ? lastPageRequest : null;
+      return {
+        longestFrame,
+        pull: drawn - released,
+        request: answer ? answer.responseEnd - answer.startTime : null,
+        append: answer ? drawn - answer.responseEnd : null,
+        longTasks: tasksSince(start),
+      };
     },
 
     /** Scrolls the list from the top to the end, `step` px a frame; answers the frames and long tasks. */

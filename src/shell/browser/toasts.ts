@@ -11,9 +11,12 @@ export const toasts = {
   show(text: string, ms: number): void {
     showToast({ message: text, duration: ms, forbidClick: false, wordBreak: 'break-word' });
   },
-  /** Modal: taps do not reach the screen until it is closed. */
+  /**
+   * Modal: taps do not reach the screen until it is closed. A clear overlay takes them; Vant's own
+   * forbidClick marks the body instead, which restyles the whole page when it opens and closes.
+   */
   loading(text: string): void {
-    showLoadingToast({ message: text, duration: 0, forbidClick: true });
+    showLoadingToast({ message: text, duration: 0, forbidClick: false, overlay: true, overlayStyle: { background: 'transparent' } });
   },
   close(): void {
     closeToast();
