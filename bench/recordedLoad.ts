@@ -14,7 +14,7 @@ export interface RecordedLoad {
 /** The home tab shows the answer: its banner or the first row of a section, or a section's empty text. */
 function homeDrawn(): boolean {
   const home = document.querySelector('[data-window="home"] [data-screen="home_1"]');
-  return !!home && !!home.querySelector('.carousel, .home-section__rows > *, .home-section__empty');
+  return !!home && !!home.querySelector('.carousel, .home-section__rows > :not([data-part="row-placeholder"]), .home-section__empty');
 }
 
 export async function recordFirstScreen(dist: string): Promise<RecordedLoad> {
