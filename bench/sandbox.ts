@@ -6,6 +6,8 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { Readable } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
@@ -47,6 +49,24 @@ export interface SandboxOptions {
   readonly prepare?: (db: Database, uploadsDir: string) => void;
   /** Extra routes of the benchmark itself (its own pages). */
   readonly routes?: (app: FastifyInstance) => void;
+  /** Gzip text answers (scripts, styles, pages, JSON, SVG) for clients that accept it. */
+  readonly compress?: boolean;
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/;
+
+/** What a server with compression sends: text answers gzipped when the client accepts gzip. */
+function compressTextAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')) || !COMPRESSIBLE.test(type) || reply.hasHeader('content-encoding')) return payload;
+    let body: Buffer;
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) body = Buffer.from(payload);
+    else if (payload instanceof Readable) body = Buffer.concat(await payload.toArray());
+    else return payload;
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').removeHeader('content-length');
+    return gzipSync(body);
+  });
 }
 
 /** The sandbox server, seeded as usual, on a database in a temporary folder removed on close. */
@@ -56,6 +76,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const uploadsDir = join(dataDir, 'uploads');
   const app = buildServer({ dbPath: join(dataDir, 'velora.db'), database: db, uploadsDir, distDir: options.distDir, uploadSweep: false });
   options.prepare?.(db, uploadsDir);
+  if (options.compress) compressTextAnswers(app);
   options.routes?.(app);
   const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/+$/, '');
   return {
