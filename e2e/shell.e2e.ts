@@ -155,8 +155,16 @@ test.describe('dialogs and sheets', () => {
     await page.evaluate(() => window.__velora.shell.showLoading('正在加载...'));
     await expect(page.locator('.van-toast')).toContainText('正在加载...');
     await screenshot(page, 'loading-toast');
+    // A finger on the "生鲜" tile while the loading toast shows reaches nothing; once it closed, it opens the list.
+    const tile = await page.locator('[data-window="home"] [data-shortcut="fresh"]').boundingBox();
+    if (!tile) throw new Error('no 生鲜 tile');
+    const tapTile = () => page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    await tapTile();
+    expect(await isOpen(page, 'fresh')).toBe(false);
     await page.evaluate(() => window.__velora.shell.closeToast());
     await expect(page.locator('.van-toast')).toBeHidden();
+    await tapTile();
+    await expect.poll(() => isOpen(page, 'fresh')).toBe(true);
   });
 });
 
