@@ -124,6 +124,19 @@ describe('the places held before the first answer', () => {
     view.unmount();
   });
 
+  it('without a chosen city nothing is asked and no place is held', async () => {
+    const shell = appShell();
+    shell.define('home_1', (ctx) => new HomePage(ctx));
+    shell.openWindow('home', 'home_top', { transition: false });
+    await shell.settle();
+    const view = mount(HomePageView, { props: { screen: shell.content<HomePage>('home') } });
+    await view.vm.$nextTick();
+    expect(shell.server.sent('home/all')).toEqual([]);
+    expect(view.find('.home-page__banner').exists()).toBe(false);
+    expect(placeholders(view)).toEqual([0, 0, 0]);
+    view.unmount();
+  });
+
   it.each([
     ['an answer without banners takes the banner box away', { ...ANSWER, msg: { ...ANSWER.msg, top_banner: [] } }, false, 2],
     ['a failed first load leaves the headings alone, nothing held', transportFailure, false, 0],
