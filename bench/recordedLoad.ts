@@ -2,12 +2,7 @@
  * A cold load of the built client in Chromium at 375×667 against the sandbox server: the scripts,
  * style sheets and fonts the browser had requested when the home page drew the `home/all` answer.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildServer } from '../server/app';
-import { findChromium } from '../e2e/browser';
+import { launchChromium, phoneContext, startSandbox } from './sandbox';
 
 export interface RecordedLoad {
   /** Paths under the build folder, in request order (`assets/index-….js`). */
@@ -19,18 +14,15 @@ export interface RecordedLoad {
 /** The home tab shows the answer: its banner or the first row of a section, or a section's empty text. */
 function homeDrawn(): boolean {
   const home = document.querySelector('[data-window="home"] [data-screen="home_1"]');
-  return !!home && !!home.querySelector('.carousel, .home-section__rows > *, .home-section__empty');
+  return !!home && !!home.querySelector('.carousel, .home-section__rows > :not([data-part="row-placeholder"]), .home-section__empty');
 }
 
 export async function recordFirstScreen(dist: string): Promise<RecordedLoad> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
-  const app = buildServer({ dbPath: join(dataDir, 'velora.db'), uploadsDir: join(dataDir, 'uploads'), distDir: dist });
-  const address = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/+$/, '');
-  const launch = await findChromium();
-  const browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args });
+  const sandbox = await startSandbox({ distDir: dist });
+  const address = sandbox.url;
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
+    const page = await (await phoneContext(browser)).newPage();
     await page.goto(`${address}/`);
     const handle = await page.waitForFunction(`(${homeDrawn.toString()})() && {
       at: performance.now(),
@@ -45,7 +37,6 @@ export async function recordFirstScreen(dist: string): Promise<RecordedLoad> {
     return { files: [...new Set(files)], drawnAfterMs: Math.round(seen.at) };
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await sandbox.close();
   }
 }

@@ -37,7 +37,7 @@ test.describe('first screen', () => {
       window.EventSource = class extends Native {
         constructor(url: string | URL, init?: EventSourceInit) {
           const home = document.querySelector('[data-window="home"] [data-screen="home_1"]');
-          seen.push(!!home?.querySelector('.carousel, .home-section__rows > *, .home-section__empty'));
+          seen.push(!!home?.querySelector('.carousel, .home-section__rows > :not([data-part="row-placeholder"]), .home-section__empty'));
           super(url, init);
         }
       };
@@ -48,7 +48,7 @@ test.describe('first screen', () => {
     // The scripts loaded by the frame that first shows the answer: the entry alone, no page's own chunk.
     const loadedWhenDrawn = await page.waitForFunction(() => {
       const home = document.querySelector('[data-window="home"] [data-screen="home_1"]');
-      if (!home?.querySelector('.home-section__rows > *')) return null;
+      if (!home?.querySelector('.home-section__rows > :not([data-part="row-placeholder"])')) return null;
       return performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.endsWith('.js'));
     }, undefined, { polling: 'raf' });
     expect((await loadedWhenDrawn.jsonValue() as string[]).map((path) => path.replace(/^.*\//, '').replace(/-[\w-]+\.js$/, ''))).toEqual(['index']);

@@ -55,7 +55,7 @@ function line(from: { x: number; y: number }, to: { x: number; y: number }, step
 async function openFoodList(page: Page) {
   await page.evaluate(() => window.__velora.shell.openWindow('food', 'food_top'));
   const list = page.locator('[data-window="food"] .pull-list');
-  await expect(list.locator('.pull-list__body > *').first()).toBeVisible();
+  await expect(list.locator('[data-part="goods-row"]').first()).toBeVisible();
   await windowSettled(page, 'food');
   return list;
 }
@@ -155,8 +155,16 @@ test.describe('dialogs and sheets', () => {
     await page.evaluate(() => window.__velora.shell.showLoading('正在加载...'));
     await expect(page.locator('.van-toast')).toContainText('正在加载...');
     await screenshot(page, 'loading-toast');
+    // A finger on the "生鲜" tile while the loading toast shows reaches nothing; once it closed, it opens the list.
+    const tile = await page.locator('[data-window="home"] [data-shortcut="fresh"]').boundingBox();
+    if (!tile) throw new Error('no 生鲜 tile');
+    const tapTile = () => page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    await tapTile();
+    expect(await isOpen(page, 'fresh')).toBe(false);
     await page.evaluate(() => window.__velora.shell.closeToast());
     await expect(page.locator('.van-toast')).toBeHidden();
+    await tapTile();
+    await expect.poll(() => isOpen(page, 'fresh')).toBe(true);
   });
 });
 
@@ -190,7 +198,7 @@ test.describe('touch gestures', () => {
   test('pulling up at the end of a long list walks through the texts and loads the next page', async ({ page }) => {
     await launchFresh(page);
     const list = await openFoodList(page);
-    const rows = list.locator('.pull-list__body > *');
+    const rows = list.locator('[data-part="goods-row"]');
     const firstPage = await rows.count();
     await list.evaluate((element) => { element.scrollTop = element.scrollHeight; });
     await expect(list.locator('.pull-list__foot')).toHaveText('上拉加载更多...');

@@ -4,6 +4,7 @@ import { chosenCityId } from '../../core/chosenCity';
 import { send, LOADING_TEXT } from '../../core/api';
 import { FAMILIES, type FamilyCode } from '../../core/families';
 import { DeviceKeys, HandOffKeys } from '../../core/keys';
+import type { LocalStore } from '../../core/store';
 import { GATES, passLoginGate } from '../../core/loginGate';
 import type { EntryTable } from '../../core/platform/entry';
 import { Carousel } from '../../shell/carousel';
@@ -19,6 +20,12 @@ import { webLinkTarget } from './webLink';
 
 /** The banner box is laid out for a 320 wide screen and scaled by `zoomSize`. */
 const BANNER_HEIGHT_AT_320 = 140;
+
+/** Known from the start: the app writes `zoomSize` before any window opens. */
+function bannerHeightOf(store: LocalStore): number {
+  const zoom = Number(store.getLocVal(DeviceKeys.zoomSize)) || 1;
+  return Math.round(BANNER_HEIGHT_AT_320 * zoom);
+}
 
 export type ShortcutId = 'food' | 'store' | 'fresh' | 'voucher' | 'service' | 'night' | 'favourites' | 'chat';
 
@@ -55,6 +62,8 @@ export interface PictureRow<T> {
 export interface HomePageState {
   /** False until the first answer filled the sections; the empty texts wait for it. */
   loaded: boolean;
+  /** True until the first request ended, answered or not (see `holdsPlaces`). */
+  waiting: boolean;
   banners: Banner[];
   shops: PictureRow<ShopRowData>[];
   foods: PictureRow<GoodsRowData>[];
@@ -71,11 +80,12 @@ export interface HomePageState {
 export class HomePage extends Screen {
   readonly state: HomePageState = reactive({
     loaded: false,
+    waiting: true,
     banners: [],
     shops: [],
     foods: [],
     stores: [],
-    bannerHeight: BANNER_HEIGHT_AT_320,
+    bannerHeight: bannerHeightOf(this.store),
   });
 
   /** The carousel of the banners shown; null when there are none. */
@@ -100,8 +110,15 @@ export class HomePage extends Screen {
   /** The view reports the display width once it is laid out; the banner box scales with it. */
   sizeCarousel(displayWidth: number): void {
     ensureZoomSize(this.store, displayWidth);
-    const zoom = Number(this.store.getLocVal(DeviceKeys.zoomSize)) || 1;
-    this.state.bannerHeight = Math.round(BANNER_HEIGHT_AT_320 * zoom);
+    this.state.bannerHeight = bannerHeightOf(this.store);
+  }
+
+  /**
+   * Until the first answer (or failure) the banner box and rows of placeholders keep the places of
+   * what is coming, so nothing on the page moves when it arrives.
+   */
+  get holdsPlaces(): boolean {
+    return this.state.waiting && !this.state.loaded;
   }
 
   /** Pull-to-refresh, and the home window's reload from other screens. */
@@ -112,7 +129,10 @@ export class HomePage extends Screen {
   private request(): void {
     const cityId = chosenCityId(this);
     // The home page is the first screen: once it shows its answer (or its failure), deferred work may start.
-    const drawn = (): void => this.shell.services.reportFullyDrawn();
+    const drawn = (): void => {
+      this.state.waiting = false;
+      this.shell.services.reportFullyDrawn();
+    };
     if (cityId === null) {
       drawn();
       return;

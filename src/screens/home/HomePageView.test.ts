@@ -72,3 +72,82 @@ describe('the home page view', () => {
     view.unmount();
   });
 });
+
+describe('the places held before the first answer', () => {
+  const ANSWER = {
+    status: 0,
+    info: '',
+    msg: {
+      top_banner: [{ img: '/up/b1.jpg', url: 'food_id=31' }],
+      food_vip: [{ id: 8, name: '老街米粉', img_logo: '', remark: '', address: '瑞金路12号', free_post: 0 }],
+      food_data: [{ id: 31, name: '牛肉粉', vip_name: '老街米粉', img_logo: '', money: '12.50', remark: '招牌', sold_cnt: 5 }],
+      shop_data: [],
+    },
+  };
+
+  /** The home page drawn while its `home/all` request waits for the server, at a 375 px wide screen. */
+  async function mountWaiting(): Promise<{ shell: TestShell; view: VueWrapper }> {
+    const shell = appShell();
+    shell.store.setLocVal('homeCityId', '15207');
+    shell.store.setLocVal('zoomSize', String(375 / 320));
+    shell.server.hold('home/all');
+    shell.define('home_1', (ctx) => new HomePage(ctx));
+    shell.openWindow('home', 'home_top', { transition: false });
+    await shell.settle();
+    const view = mount(HomePageView, { props: { screen: shell.content<HomePage>('home') } });
+    await view.vm.$nextTick();
+    return { shell, view };
+  }
+
+  const answer = async (shell: TestShell, view: VueWrapper, reply: unknown): Promise<void> => {
+    shell.server.respond('home/all', reply);
+    await shell.settle();
+    await view.vm.$nextTick();
+  };
+  const bannerHeight = (view: VueWrapper) => view.find<HTMLElement>('.home-page__banner').element?.style.height;
+  const placeholders = (view: VueWrapper) => view.findAll('.home-section').map((section) => section.findAll('[data-part="row-placeholder"]').length);
+
+  it('a banner box of the carousel\'s height and three grey rows a section, then the answer in the same places', async () => {
+    const { shell, view } = await mountWaiting();
+    expect(bannerHeight(view)).toBe('164px');
+    expect(view.find('.carousel').exists()).toBe(false);
+    expect(placeholders(view)).toEqual([3, 3, 3]);
+    expect(view.findAll('.shop-row, .goods-row')).toHaveLength(0);
+    expect(emptyTexts(view)).toEqual([]);
+
+    await answer(shell, view, ANSWER);
+    expect(bannerHeight(view)).toBe('164px');
+    expect(view.find('.home-page__banner > *').exists()).toBe(true);
+    expect(placeholders(view)).toEqual([0, 0, 0]);
+    expect(view.findAll('.shop-row, .goods-row')).toHaveLength(2);
+    expect(emptyTexts(view)).toEqual(['暂无百货信息！']);
+    view.unmount();
+  });
+
+  it('without a chosen city nothing is asked and no place is held', async () => {
+    const shell = appShell();
+    shell.define('home_1', (ctx) => new HomePage(ctx));
+    shell.openWindow('home', 'home_top', { transition: false });
+    await shell.settle();
+    const view = mount(HomePageView, { props: { screen: shell.content<HomePage>('home') } });
+    await view.vm.$nextTick();
+    expect(shell.server.sent('home/all')).toEqual([]);
+    expect(view.find('.home-page__banner').exists()).toBe(false);
+    expect(placeholders(view)).toEqual([0, 0, 0]);
+    view.unmount();
+  });
+
+  it.each([
+    ['an answer without banners takes the banner box away', { ...ANSWER, msg: { ...ANSWER.msg, top_banner: [] } }, false, 2],
+    ['a failed first load leaves the headings alone, nothing held', transportFailure, false, 0],
+    ['a refusal does the same', { status: 1, info: '城市不存在！', msg: null }, false, 0],
+  ])('%s', async (_case, reply, banner, rows) => {
+    const { shell, view } = await mountWaiting();
+    await answer(shell, view, reply);
+    expect(view.find('.home-page__banner').exists()).toBe(banner);
+    expect(placeholders(view)).toEqual([0, 0, 0]);
+    expect(view.findAll('.shop-row, .goods-row')).toHaveLength(rows);
+    expect(headings(view)).toEqual(['推荐商家', '今日美食', '热门百货']);
+    view.unmount();
+  });
+});

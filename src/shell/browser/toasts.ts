@@ -31,10 +31,13 @@ export const toasts = {
     loadingShown = false;
     showMessage(text, ms);
   },
-  /** Modal: taps do not reach the screen until it is closed. */
+  /**
+   * Modal: taps do not reach the screen until it is closed. A clear overlay takes them; Vant's own
+   * forbidClick marks the body instead, which restyles the whole page when it opens and closes.
+   */
   loading(text: string): void {
     loadingShown = true;
-    showLoadingToast({ message: text, duration: 0, forbidClick: true });
+    showLoadingToast({ message: text, duration: 0, forbidClick: false, overlay: true, overlayStyle: { background: 'transparent' } });
   },
   close(): void {
     closeToast();
